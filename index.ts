@@ -1,0 +1,16 @@
+import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
+
+import { isGalleryEnabled, settings } from './src/app/config';
+import { startCrashReports, wrapRoot } from './src/platform/crashReports';
+
+startCrashReports(settings.sentryDsn, settings.sentryEnvironment);
+
+// Loaded after crash reporting starts, so failures while building the store are reported too.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const root: ComponentType = isGalleryEnabled()
+  ? require('./src/app/GalleryRoot').default
+  : require('./src/app/App').default;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+registerRootComponent(wrapRoot(root));

@@ -1,0 +1,80 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+import type { Persistor } from 'redux-persist';
+
+import { BarStatus } from '../components/BarStatus';
+import { DialogHost } from '../components/DialogHost';
+import { palette } from '../components/theme';
+import type { AppStore } from '../state/store';
+import { setTopLevelNavigator } from './navigationService';
+import { routeTable, type RootStackParamList, type RouteGroup } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const headerRight = () => <BarStatus />;
+
+/** Presentation and header of each route group. */
+export const groupOptions: Record<RouteGroup, NativeStackNavigationOptions> = {
+  main: {
+    presentation: 'card',
+    headerStyle: { backgroundColor: palette.primaryBlue },
+    headerTintColor: palette.white,
+    headerTitleStyle: { fontWeight: 'bold' },
+    headerBackButtonDisplayMode: 'minimal',
+    headerRight,
+    contentStyle: { backgroundColor: palette.screenBackground },
+  },
+  blockingModal: {
+    presentation: 'modal',
+    headerShown: false,
+    gestureEnabled: false,
+    headerBackVisible: false,
+  },
+  contactModal: {
+    presentation: 'modal',
+    title: 'Contact Us',
+    headerStyle: { backgroundColor: palette.brandGreen },
+    headerTintColor: palette.white,
+    headerTitleStyle: { fontWeight: 'bold' },
+  },
+};
+
+export function RootNavigator() {
+  const groups: RouteGroup[] = ['main', 'blockingModal', 'contactModal'];
+  return (
+    <Stack.Navigator initialRouteName="Home">
+      {groups.map((group) => (
+        <Stack.Group key={group} screenOptions={groupOptions[group]}>
+          {routeTable
+            .filter((route) => route.group === group)
+            .map((route) => (
+              <Stack.Screen
+                key={route.name}
+                name={route.name}
+                component={route.component}
+                options={{ title: route.title }}
+              />
+            ))}
+        </Stack.Group>
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+export type AppRootProps = { store: AppStore; persistor: Persistor };
+
+/** Store provider, persistence gate, navigation container and the route table, outermost first. */
+export function AppRoot({ store, persistor }: AppRootProps) {
+  return (
+    <Provider store={store}>
+      <PersistGate loading={null} persistor={persistor}>
+        <NavigationContainer ref={setTopLevelNavigator}>
+          <RootNavigator />
+        </NavigationContainer>
+        <DialogHost />
+      </PersistGate>
+    </Provider>
+  );
+}

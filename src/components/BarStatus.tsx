@@ -1,0 +1,31 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from './theme';
+import { SaveStatus, selectSaveStatus } from '../state/device';
+import { useAppSelector } from '../state/hooks';
+
+/** The header's save indicator: mirrors the save status of the latest setting write. */
+export function BarStatus() {
+  const status = useAppSelector(selectSaveStatus);
+  if (status === SaveStatus.SAVING) {
+    return (
+      <View style={styles.row} testID="bar-status">
+        <ActivityIndicator size="small" color={palette.white} />
+        <Text style={styles.text}>Saving</Text>
+      </View>
+    );
+  }
+  if (status === SaveStatus.SAVED) {
+    return (
+      <View style={styles.row} testID="bar-status">
+        <Text style={styles.text}>Saved</Text>
+      </View>
+    );
+  }
+  return null;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  text: { color: palette.white, marginLeft: 6, fontSize: 15 },
+});
