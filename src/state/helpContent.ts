@@ -1,4 +1,12 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import {
+  contentBaseUrl,
+  fetchContentDocument,
+  resolveContentLink,
+  type ContentFetchOptions,
+} from './contentFetch';
+import { helpDocumentSchema, videosDocumentSchema } from './contentSchemas';
 
 export const HelpScreenNames = {
   MainUserGuide: 'MainUserGuide',
@@ -36,6 +44,27 @@ export const initialHelpContent: HelpContentState = {
   introButtonsVisible: false,
 };
 
+export const WELCOME_VIDEO_NAME = 'VideoAppWelcome';
+
+export const fetchHelpContent = createAsyncThunk<HelpLink[], ContentFetchOptions | void>(
+  'helpContent/fetchHelp',
+  async (options) => {
+    const links = await fetchContentDocument('/GlimraHelpJson', helpDocumentSchema, options);
+    const base = contentBaseUrl(options);
+    return links.map((entry) => ({ screen: entry.screen, link: resolveContentLink(entry.link, base) }));
+  },
+);
+
+export const fetchStartVideo = createAsyncThunk<string, ContentFetchOptions | void>(
+  'helpContent/fetchStartVideo',
+  async (options) => {
+    const videos = await fetchContentDocument('/GlimraAppVideosJson', videosDocumentSchema, options);
+    const welcome = videos.find((video) => video.name === WELCOME_VIDEO_NAME);
+    if (!welcome) throw new Error(`The video list has no entry named ${WELCOME_VIDEO_NAME}`);
+    return resolveContentLink(welcome.link, contentBaseUrl(options));
+  },
+);
+
 const helpContentSlice = createSlice({
   name: 'helpContent',
   initialState: initialHelpContent,
@@ -49,6 +78,25 @@ const helpContentSlice = createSlice({
     setHelpShown(state, action: PayloadAction<string>) {
       state.shownHelpURLs = [...(state.shownHelpURLs ?? []), action.payload];
     },
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(fetchHelpContent.pending, (state) => {
+        state.status = 'loading';
+        state.error = null;
+      })
+      .addCase(fetchHelpContent.fulfilled, (state, action) => {
+        state.screens = action.payload;
+        state.status = 'succeeded';
+        state.error = null;
+      })
+      .addCase(fetchHelpContent.rejected, (state, action) => {
+        state.status = 'failed';
+        state.error = action.error.message ?? 'The help links could not be fetched';
+      })
+      .addCase(fetchStartVideo.fulfilled, (state, action) => {
+        state.introURL = action.payload;
+      });
   },
 });
 

@@ -9,6 +9,7 @@ import {
   PURGE,
   REGISTER,
   REHYDRATE,
+  type PersistConfig,
   type Storage,
 } from 'redux-persist';
 import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
@@ -19,6 +20,7 @@ import type { BleCentral } from '../platform/ble';
 import { deviceReducer } from './device';
 import { deviceHistoryReducer } from './deviceHistory';
 import { helpContentReducer } from './helpContent';
+import { readStoredJson, restorePersisted } from './persistedRestore';
 import { settingsReducer } from './settings';
 import { termsReducer } from './terms';
 import { timezonesReducer } from './timezones';
@@ -35,6 +37,24 @@ const persistedReducer = combineReducers({
 
 export type PersistedState = ReturnType<typeof persistedReducer>;
 
+// redux-persist reads `deserialize` though its type declarations leave it out
+type RestoringPersistConfig = PersistConfig<PersistedState> & { deserialize: (text: unknown) => unknown };
+
+const persistConfig = (storage: Storage): RestoringPersistConfig => ({
+  key: 'root',
+  storage,
+  stateReconciler: autoMergeLevel1,
+  deserialize: readStoredJson,
+  // a damaged or older stored copy must never keep the app from starting
+  migrate: async (stored) => {
+    try {
+      return restorePersisted(stored) as typeof stored;
+    } catch {
+      return undefined;
+    }
+  },
+});
+
 export type AppStoreOptions = {
   /** The Bluetooth central the link manager drives; null leaves the link without a radio. */
   central?: BleCentral | null;
@@ -45,10 +65,7 @@ export type AppStoreOptions = {
 export function createAppStore({ central = null, storage = AsyncStorage }: AppStoreOptions = {}) {
   const manager = new BleMiddlewareManager(central);
   const rootReducer = combineReducers({
-    persisted: persistReducer<PersistedState>(
-      { key: 'root', storage, stateReconciler: autoMergeLevel1 },
-      persistedReducer,
-    ),
+    persisted: persistReducer<PersistedState>(persistConfig(storage), persistedReducer),
     device: deviceReducer,
     settings: settingsReducer,
     versions: versionsReducer,

@@ -1,0 +1,99 @@
+import { z } from 'zod';
+
+import { helpLinkSchema, timeZoneChoiceSchema } from './contentSchemas';
+import { newDeviceId } from './user';
+
+// A stored copy may be from an older app or damaged: each field that cannot be used takes its
+// initial value, so the rest of what the user had is kept.
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The usable items of a stored list; anything that is not a list counts as empty. */
+const listOf = <T extends z.ZodType>(item: T) =>
+  z.unknown().transform((value): z.infer<T>[] =>
+    Array.isArray(value)
+      ? value.flatMap((entry) => {
+          const parsed = item.safeParse(entry);
+          return parsed.success ? [parsed.data] : [];
+        })
+      : [],
+  );
+
+const errorText = z.string().nullable().catch(null);
+
+const termsShape = z.object({ accepted: z.boolean().catch(false) });
+
+const helpContentShape = z.object({
+  introShown: z.boolean().catch(false),
+  introURL: z.string().catch(''),
+  screens: listOf(helpLinkSchema),
+  status: z.enum(['idle', 'loading', 'succeeded', 'failed']).catch('idle'),
+  error: errorText,
+  shownHelpURLs: listOf(z.string()),
+  introButtonsVisible: z.boolean().catch(false),
+});
+
+const timezonesShape = z.object({
+  timezones: listOf(timeZoneChoiceSchema),
+  status: z.enum(['idle', 'succeeded', 'failed']).catch('idle'),
+  error: errorText,
+});
+
+const deviceHistoryShape = z.object({
+  connectedFirmwareVersions: z
+    .unknown()
+    .transform((value): Record<string, number> =>
+      isObject(value)
+        ? Object.fromEntries(
+            Object.entries(value).filter(
+              (entry): entry is [string, number] =>
+                typeof entry[1] === 'number' && Number.isFinite(entry[1]),
+            ),
+          )
+        : {},
+    ),
+});
+
+const userShape = z.object({
+  deviceId: z
+    .string()
+    .refine((id) => id.trim() !== '')
+    .catch(() => newDeviceId()),
+});
+
+const sectionShapes = {
+  terms: termsShape,
+  helpContent: helpContentShape,
+  timezones: timezonesShape,
+  deviceHistory: deviceHistoryShape,
+  user: userShape,
+} as const;
+
+type SectionName = keyof typeof sectionShapes;
+const sectionNames = Object.keys(sectionShapes) as SectionName[];
+
+/**
+ * The stored copy with every section made safe to use: a section that is not an object is left
+ * out (it keeps its initial value), unknown sections are dropped, and bad fields are repaired.
+ */
+export function restorePersisted(stored: unknown): Record<string, unknown> | undefined {
+  if (!isObject(stored)) return undefined;
+  const restored: Record<string, unknown> = {};
+  if (isObject(stored._persist)) restored._persist = stored._persist;
+  for (const name of sectionNames) {
+    const section = stored[name];
+    if (isObject(section)) restored[name] = sectionShapes[name].parse(section);
+  }
+  return restored;
+}
+
+/** JSON reading that yields undefined instead of throwing, so one damaged section spoils no other. */
+export function readStoredJson(text: unknown): unknown {
+  if (typeof text !== 'string') return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
