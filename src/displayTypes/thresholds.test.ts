@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import { assert, constantFrom, integer, property, uniqueArray } from 'fast-check';
 
 import { alertThresholdShown, orderThreshold, thresholdForSlider } from './thresholds';
 
@@ -63,11 +63,11 @@ describe('orderThreshold', () => {
   test.each(units)(
     '$name: a settled value written by the rule keeps an ordered set ordered',
     (unit) => {
-      const grid = fc.integer({ min: unit.min, max: unit.max });
-      fc.assert(
-        fc.property(
-          fc.uniqueArray(grid, { minLength: 4, maxLength: 4 }),
-          fc.constantFrom(...orderedKeys),
+      const grid = integer({ min: unit.min, max: unit.max });
+      assert(
+        property(
+          uniqueArray(grid, { minLength: 4, maxLength: 4 }),
+          constantFrom(...orderedKeys),
           grid,
           (raw, key, rawValue) => {
             const [ul, l, h, uh] = [...raw].sort((a, b) => a - b).map((n) => n / unit.scale);
