@@ -19,6 +19,9 @@ export const palette = {
   white: '#ffffff',
   black: '#000000',
   text: '#212121',
+  spinnerGrey: '#cccccc',
+  chevronGrey: '#9ca3af',
+  translucentWhite: 'rgba(255, 255, 255, 0.5)',
 } as const;
 
 export const Color = {
