@@ -58,3 +58,14 @@ export function tint(hex: string, alpha = 0.2): string {
   const [r, g, b] = [0, 2, 4].map((i) => parseInt(value.slice(i, i + 2), 16));
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
+
+/** The track colours of the colour-range sliders: each range's colour as the device draws it. */
+export const rangeColors = {
+  urgentLow: '#FF0000',
+  low: '#FFFF00',
+  unicorn: '#00FF00',
+  high: palette.magenta,
+  urgentHigh: palette.purple,
+  noReadings: palette.primaryBlue,
+  otherSide: '#9CA3AF',
+} as const;
