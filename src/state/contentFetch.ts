@@ -65,7 +65,11 @@ export async function fetchContentDocument<S extends z.ZodType>(
   const request = async (): Promise<string> => {
     let response: Awaited<ReturnType<ContentFetchFn>>;
     try {
-      response = await doFetch(url, { method: 'GET', credentials: 'omit', signal: controller.signal });
+      response = await doFetch(url, {
+        method: 'GET',
+        credentials: 'omit',
+        signal: controller.signal,
+      });
     } catch (error) {
       throw new Error(`Could not reach the content server for ${path}: ${messageOf(error)}`);
     }

@@ -51,14 +51,21 @@ export const fetchHelpContent = createAsyncThunk<HelpLink[], ContentFetchOptions
   async (options) => {
     const links = await fetchContentDocument('/GlimraHelpJson', helpDocumentSchema, options);
     const base = contentBaseUrl(options);
-    return links.map((entry) => ({ screen: entry.screen, link: resolveContentLink(entry.link, base) }));
+    return links.map((entry) => ({
+      screen: entry.screen,
+      link: resolveContentLink(entry.link, base),
+    }));
   },
 );
 
 export const fetchStartVideo = createAsyncThunk<string, ContentFetchOptions | void>(
   'helpContent/fetchStartVideo',
   async (options) => {
-    const videos = await fetchContentDocument('/GlimraAppVideosJson', videosDocumentSchema, options);
+    const videos = await fetchContentDocument(
+      '/GlimraAppVideosJson',
+      videosDocumentSchema,
+      options,
+    );
     const welcome = videos.find((video) => video.name === WELCOME_VIDEO_NAME);
     if (!welcome) throw new Error(`The video list has no entry named ${WELCOME_VIDEO_NAME}`);
     return resolveContentLink(welcome.link, contentBaseUrl(options));

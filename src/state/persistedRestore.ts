@@ -11,14 +11,15 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 
 /** The usable items of a stored list; anything that is not a list counts as empty. */
 const listOf = <T extends z.ZodType>(item: T) =>
-  z.unknown().transform((value): z.infer<T>[] =>
-    Array.isArray(value)
-      ? value.flatMap((entry) => {
-          const parsed = item.safeParse(entry);
-          return parsed.success ? [parsed.data] : [];
-        })
-      : [],
-  );
+  z
+    .array(z.unknown())
+    .catch([])
+    .transform((entries): z.infer<T>[] =>
+      entries.flatMap((entry) => {
+        const parsed = item.safeParse(entry);
+        return parsed.success ? [parsed.data] : [];
+      }),
+    );
 
 const errorText = z.string().nullable().catch(null);
 
@@ -42,16 +43,15 @@ const timezonesShape = z.object({
 
 const deviceHistoryShape = z.object({
   connectedFirmwareVersions: z
-    .unknown()
-    .transform((value): Record<string, number> =>
-      isObject(value)
-        ? Object.fromEntries(
-            Object.entries(value).filter(
-              (entry): entry is [string, number] =>
-                typeof entry[1] === 'number' && Number.isFinite(entry[1]),
-            ),
-          )
-        : {},
+    .record(z.string(), z.unknown())
+    .catch({})
+    .transform((versions): Record<string, number> =>
+      Object.fromEntries(
+        Object.entries(versions).filter(
+          (entry): entry is [string, number] =>
+            typeof entry[1] === 'number' && Number.isFinite(entry[1]),
+        ),
+      ),
     ),
 });
 
@@ -83,7 +83,9 @@ export function restorePersisted(stored: unknown): Record<string, unknown> | und
   if (isObject(stored._persist)) restored._persist = stored._persist;
   for (const name of sectionNames) {
     const section = stored[name];
-    if (isObject(section)) restored[name] = sectionShapes[name].parse(section);
+    if (!isObject(section)) continue;
+    const parsed = sectionShapes[name].safeParse(section);
+    if (parsed.success) restored[name] = parsed.data;
   }
   return restored;
 }

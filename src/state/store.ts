@@ -38,7 +38,9 @@ const persistedReducer = combineReducers({
 export type PersistedState = ReturnType<typeof persistedReducer>;
 
 // redux-persist reads `deserialize` though its type declarations leave it out
-type RestoringPersistConfig = PersistConfig<PersistedState> & { deserialize: (text: unknown) => unknown };
+type RestoringPersistConfig = PersistConfig<PersistedState> & {
+  deserialize: (text: unknown) => unknown;
+};
 
 const persistConfig = (storage: Storage): RestoringPersistConfig => ({
   key: 'root',

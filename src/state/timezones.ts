@@ -40,5 +40,6 @@ const timezonesSlice = createSlice({
 export const timezonesReducer = timezonesSlice.reducer;
 
 const NO_ZONES: TimeZoneChoice[] = [];
-export const selectTimeZones = (s: { persisted: { timezones: TimezonesState } }): TimeZoneChoice[] =>
-  s.persisted.timezones?.timezones ?? NO_ZONES;
+export const selectTimeZones = (s: {
+  persisted: { timezones: TimezonesState };
+}): TimeZoneChoice[] => s.persisted.timezones?.timezones ?? NO_ZONES;
