@@ -22,6 +22,11 @@ export const palette = {
   spinnerGrey: '#cccccc',
   chevronGrey: '#9ca3af',
   translucentWhite: 'rgba(255, 255, 255, 0.5)',
+  // borders of the CGM source boxes
+  dexcomGreen: '#59A935',
+  libreYellow: '#F8D347',
+  nightscoutGrey: '#494949',
+  glurooGreen: '#98CEAD',
 } as const;
 
 export const Color = {
