@@ -4,6 +4,9 @@ import { palette } from './theme';
 import { SaveStatus, selectSaveStatus } from '../state/device';
 import { useAppSelector } from '../state/hooks';
 
+/** It takes no inputs; it mirrors the store. */
+export type BarStatusProps = Record<string, never>;
+
 /** The header's save indicator: mirrors the save status of the latest setting write. */
 export function BarStatus() {
   const status = useAppSelector(selectSaveStatus);
