@@ -1,0 +1,26 @@
+import semver from 'semver';
+
+import { FAILED_DEVICE_ID, ScanStatus, type FoundDevice } from '../../state/device';
+
+export type DeviceRow = { id: string; text: string };
+
+export const PLACEHOLDER_ID = FAILED_DEVICE_ID;
+
+/** The device list: one row per device found, or one placeholder row telling the scan's state. */
+export function buildRows(scanStatus: ScanStatus, devices: Record<string, FoundDevice>): DeviceRow[] {
+  const found = Object.values(devices ?? {});
+  if (found.length > 0) return found.map((device) => ({ id: device.id, text: device.name }));
+  return [
+    { id: PLACEHOLDER_ID, text: scanStatus === ScanStatus.SCANNING ? 'Scanning...' : 'Stopped.' },
+  ];
+}
+
+export const isPlaceholderOnly = (rows: readonly DeviceRow[]): boolean =>
+  rows.length === 1 && rows[0].id === PLACEHOLDER_ID;
+
+/** True only when both are valid semantic versions and the installed one is older. */
+export function isAppUpdateAvailable(installed: string | null | undefined, latest: string | null | undefined): boolean {
+  const mine = semver.valid(installed ?? null);
+  const theirs = semver.valid(latest ?? null);
+  return mine !== null && theirs !== null && semver.lt(mine, theirs);
+}
