@@ -1,13 +1,589 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import type { BleCentral } from '../platform/ble';
+import { DiagnosticLog, maskSettingText } from '../app/DiagnosticLog';
+import { currentRoute, navigate } from '../app/navigationService';
+import type { BleCentral, Device, Subscription } from '../platform/ble';
+import { showDialog } from '../platform/dialogs';
+import { openBluetoothSettings } from '../platform/intents';
+import {
+  clearDevices,
+  deviceConnected,
+  deviceDisconnected,
+  deviceFound,
+  FAILED_DEVICE_ID,
+  resetHud,
+  saveStatus,
+  scanStatus,
+  setBluetoothReset,
+  type DeviceState,
+} from '../state/device';
+import { setConnectedDevice } from '../state/deviceHistory';
+import { settingRead, type SettingsState, type SettingValue } from '../state/settings';
+import { initialVersions, versionCheck, type VersionsState } from '../state/versions';
+import {
+  bleError,
+  bleStateChanged,
+  LinkActionTypes,
+  startScan,
+  type ReadRequest,
+} from './actions';
 import type { LinkActionHandler } from './linkMiddleware';
+import {
+  b64DecodeUnicode,
+  b64EncodeReadPath,
+  b64EncodeUnicode,
+  decodeReply,
+  GLIMRA_MTU,
+  GLIMRA_NOTIFY_CHARACTERISTIC_UUID,
+  GLIMRA_SERVICE_UUID,
+  GLIMRA_WRITE_CHARACTERISTIC_UUID,
+  INITIAL_READ_KEYS,
+  isGlimraName,
+  readRequestMessage,
+  settingWriteMessage,
+} from './protocol';
 
-// Placeholder until the link manager lands: it takes the store and ignores every action.
+export const SAVED_DISPLAY_MS = 2000;
+export const FAILURE_SIGNAL_MS = 500;
+export const WISTATE_POLL_MS = 10000;
+export const FIRMWARE_PROMPT_SECOND_NAV_MS = 200;
+/** A batch that has heard nothing from the device for this long fails as a failed send does. */
+export const READ_BATCH_IDLE_LIMIT_MS = 15000;
+
+export const Texts = {
+  bluetoothError: ['Bluetooth Error', 'Please unpair the Glimra from your phone to try again.'],
+  initialReadFailed: [
+    'Glimra Not Connected',
+    'Please try again. Enter the 6 digit code shown on the Glimra display if prompted.',
+  ],
+  droppedWhileConnecting: [
+    'Glimra Not Connected',
+    'There appears to be an issue pairing your Glimra. Please try again.',
+  ],
+  reset: [
+    'Glimra Reset',
+    'Disconnected from Glimra. Tap OK to open bluetooth settings and unpair the saved Glimra.',
+  ],
+  disconnected: ['Glimra Disconnected', 'The Glimra has been disconnected.'],
+  bluetoothIssue: [
+    'Bluetooth Issue',
+    'Could not connect to the Glimra you selected. If this issue persists, please unpair the Glimra from your phone to try again.',
+  ],
+  firmware: [
+    'Firmware Update',
+    'A new firmware version is available for your Glimra, you will now be taken to the firmware update screen.\n\nPlease install the update before proceeding with configuration.',
+  ],
+} as const;
+
+type StoreState = {
+  device?: DeviceState;
+  settings?: SettingsState;
+  versions?: VersionsState;
+};
+
+/** The batch ended because its link went away; the link loss handler has told the user. */
+class BatchAbandoned extends Error {
+  constructor() {
+    super('The link ended before the replies arrived');
+  }
+}
+
+type Batch = {
+  deviceId: string;
+  settled: boolean;
+  abandon(): void;
+};
+
+const errorText = (error: unknown): string => {
+  try {
+    if (error && typeof error === 'object') {
+      const e = error as { name?: unknown; message?: unknown; errorCode?: unknown; reason?: unknown };
+      return JSON.stringify({ name: e.name, message: e.message, errorCode: e.errorCode, reason: e.reason });
+    }
+    return JSON.stringify(String(error));
+  } catch {
+    return '"unrenderable error"';
+  }
+};
+
+const log = (message: string, data?: Record<string, unknown>) => DiagnosticLog.getInstance().log(message, data);
+
+/** Owns the Bluetooth central and every exchange with a Glimra; answers through store actions. */
 export class BleMiddlewareManager implements LinkActionHandler {
-  constructor(readonly central: BleCentral | null) {}
+  manager: BleCentral | null;
+  hardStop = false;
+  suppressAlert = false;
+  connectedDevice: Device | null = null;
+  scannedDevices: string[] = [];
+  wiStateInterval: ReturnType<typeof setInterval> | null = null;
+  saveTimeout: ReturnType<typeof setTimeout> | null = null;
+  dispatch: (action: UnknownAction) => unknown = () => undefined;
+  getState: () => unknown = () => undefined;
 
-  setStore(_dispatch: (action: UnknownAction) => unknown, _getState: () => unknown): void {}
+  /** The identifier whose initial read is still running, if any. */
+  private connectingId: string | null = null;
+  private stateSubscription: Subscription | null = null;
+  private linkLossSubscriptions = new Map<string, Subscription>();
+  private batches = new Set<Batch>();
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private firmwarePromptTimer: ReturnType<typeof setTimeout> | null = null;
 
-  handleAction(_action: UnknownAction): void {}
+  constructor(central: BleCentral | null) {
+    this.manager = central;
+  }
+
+  /** Kept for callers that name the central by its role. */
+  get central(): BleCentral | null {
+    return this.manager;
+  }
+
+  setStore(dispatch: (action: UnknownAction) => unknown, getState: () => unknown): void {
+    this.dispatch = dispatch;
+    this.getState = getState;
+    this.stateSubscription?.remove();
+    this.stateSubscription = null;
+    if (!this.manager) return;
+    try {
+      this.stateSubscription = this.manager.onStateChange((state) => {
+        this.dispatch(bleStateChanged(String(state)));
+      }, true);
+    } catch (error) {
+      console.warn('Bluetooth adapter state is not available', error);
+    }
+  }
+
+  handleAction(action: UnknownAction): void {
+    const payload = (action as { payload?: Record<string, unknown> }).payload ?? {};
+    switch (action.type) {
+      case LinkActionTypes.startScan:
+        void this.deviceScan();
+        break;
+      case LinkActionTypes.stopScan:
+        this.stopDeviceScan();
+        break;
+      case LinkActionTypes.clearHardStop:
+        this.clearHardStop();
+        break;
+      case LinkActionTypes.connectDevice:
+        if (typeof payload.id === 'string') void this.connectToDevice(payload.id);
+        break;
+      case LinkActionTypes.disconnectDevice:
+        this.disconnectDevice(typeof payload.id === 'string' ? payload.id : null);
+        break;
+      case LinkActionTypes.readDeviceSetting:
+        if (Array.isArray(payload.keys)) void this.readSettingFromDevice(payload.keys as ReadRequest[]);
+        break;
+      case LinkActionTypes.writeDeviceSetting:
+        if (typeof payload.key === 'string') {
+          void this.writeSettingToDevice(payload.key, payload.value as SettingValue);
+        }
+        break;
+      case LinkActionTypes.watchWiState:
+        this.watchWiState();
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** Ends every timer and subscription the manager holds (a store being thrown away). */
+  dispose(): void {
+    this.stateSubscription?.remove();
+    this.stateSubscription = null;
+    for (const subscription of this.linkLossSubscriptions.values()) subscription.remove();
+    this.linkLossSubscriptions.clear();
+    for (const batch of [...this.batches]) batch.abandon();
+    this.clearWiStateWatch();
+    if (this.saveTimeout) clearTimeout(this.saveTimeout);
+    this.saveTimeout = null;
+    if (this.firmwarePromptTimer) clearTimeout(this.firmwarePromptTimer);
+    this.firmwarePromptTimer = null;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  async deviceScan(): Promise<void> {
+    if (this.hardStop) return;
+    this.scannedDevices = [];
+    log('Starting device scan');
+    const central = this.manager;
+    if (!central) return;
+    try {
+      const state = await central.state();
+      if (String(state) !== 'PoweredOn') return;
+    } catch {
+      return;
+    }
+    try {
+      const connected = await central.connectedDevices([GLIMRA_SERVICE_UUID]);
+      if (connected.length > 0) {
+        log('Device already connected', {
+          connectedDeviceCount: connected.length,
+          connectedDevice: connected[0]?.name ?? null,
+        });
+      }
+    } catch {
+      // the scan goes on without knowing
+    }
+    // a connection may have started while the adapter was being asked
+    if (this.hardStop) return;
+    this.stopDeviceScan();
+    this.dispatch(clearDevices());
+    this.dispatch(scanStatus('scanning'));
+    const seen = this.scannedDevices;
+    try {
+      const started = central.startDeviceScan(null, { allowDuplicates: false }, (error, device) => {
+        if (error || !device?.id) return;
+        if (seen !== this.scannedDevices || seen.includes(device.id)) return;
+        seen.push(device.id);
+        if (isGlimraName(device.name)) {
+          log(`Found device - ${device.name}`);
+          this.dispatch(deviceFound({ id: device.id, name: device.name }));
+        }
+      });
+      void Promise.resolve(started).catch(() => undefined);
+    } catch {
+      // scan errors leave the status at scanning
+    }
+  }
+
+  stopDeviceScan(): void {
+    try {
+      void Promise.resolve(this.manager?.stopDeviceScan()).catch(() => undefined);
+    } catch {
+      // stopping a scan that cannot run is not a failure
+    }
+    this.dispatch(scanStatus('idle'));
+  }
+
+  clearHardStop(): void {
+    this.hardStop = false;
+  }
+
+  async connectToDevice(id: string): Promise<void> {
+    this.hardStop = true;
+    this.stopDeviceScan();
+    this.connectingId = id;
+    log(`Connecting to device - ${id}`);
+    const central = this.manager;
+    try {
+      if (!central) throw new Error('No Bluetooth central');
+      const device = await central.connectToDevice(id, { requestMTU: GLIMRA_MTU });
+      log(`Device connected - ${id}`);
+      this.connectedDevice = device;
+      await central.discoverAllServicesAndCharacteristicsForDevice(id);
+      this.registerLinkLoss(central, id);
+    } catch {
+      if (this.connectingId === id) this.connectingId = null;
+      this.suppressAlert = true;
+      this.handleBTError(...Texts.bluetoothError);
+      return;
+    }
+    try {
+      log(`Reading initial settings - ${id}`);
+      await this.readSettingWithPromise(INITIAL_READ_KEYS.map((key) => ({ command: 'get', key })));
+      log(`Initial settings read - ${id}`);
+      this.watchWiState();
+      this.connectingId = null;
+      this.dispatch(deviceConnected(id));
+      const settings = this.settings();
+      this.dispatch(setConnectedDevice({ mac: String(settings.mac ?? ''), version: Number(settings.fwVersion) }));
+    } catch (error) {
+      if (error instanceof BatchAbandoned) return;
+      if (this.connectingId === id) this.connectingId = null;
+      this.suppressAlert = true;
+      this.handleBTError(...Texts.initialReadFailed);
+    }
+  }
+
+  private registerLinkLoss(central: BleCentral, id: string): void {
+    this.linkLossSubscriptions.get(id)?.remove();
+    const subscription = central.onDeviceDisconnected(id, () => this.onLinkLoss(id));
+    this.linkLossSubscriptions.set(id, subscription);
+  }
+
+  private onLinkLoss(id: string): void {
+    this.hardStop = false;
+    log(`Disconnecting from device - ${id}`);
+    const announce = !this.suppressAlert;
+    const bluetoothReset = this.deviceState()?.bluetoothReset === true;
+    const wasConnecting = this.connectingId === id;
+    if (wasConnecting) this.connectingId = null;
+
+    this.connectedDevice = null;
+    this.linkLossSubscriptions.get(id)?.remove();
+    this.linkLossSubscriptions.delete(id);
+    this.clearWiStateWatch();
+    if (this.firmwarePromptTimer) clearTimeout(this.firmwarePromptTimer);
+    this.firmwarePromptTimer = null;
+    for (const batch of [...this.batches]) if (batch.deviceId === id) batch.abandon();
+
+    this.dispatch(deviceDisconnected(id));
+    this.dispatch(setBluetoothReset(false));
+    navigate('Home');
+
+    if (wasConnecting) {
+      this.dispatch(resetHud());
+      showDialog(...Texts.droppedWhileConnecting);
+    } else if (bluetoothReset) {
+      showDialog(Texts.reset[0], Texts.reset[1], [{ text: 'OK', onPress: () => void openBluetoothSettings() }]);
+    } else if (announce) {
+      showDialog(...Texts.disconnected);
+    }
+    this.suppressAlert = false;
+  }
+
+  async readSettingFromDevice(requests: ReadRequest[]): Promise<void> {
+    try {
+      await this.readSettingWithPromise(requests);
+    } catch (error) {
+      if (error instanceof BatchAbandoned) return;
+      this.suppressAlert = true;
+      const device = this.connectedDevice;
+      if (device && this.manager) {
+        try {
+          await this.manager.cancelDeviceConnection(device.id);
+        } catch {
+          // the link is already gone: its loss handler returns the app to Home
+          return;
+        }
+      }
+      this.handleBTError(...Texts.bluetoothIssue);
+      navigate('Home');
+    }
+  }
+
+  async readSettingWithPromise(requests: readonly ReadRequest[]): Promise<void> {
+    let device: Device | null;
+    try {
+      device = await this.getConnectedGlimra();
+    } catch (error) {
+      this.dispatch(bleError(error));
+      throw error;
+    }
+    const central = this.manager;
+    if (!device || !central) throw new Error('No Glimra is connected');
+    const deviceId = device.id;
+    const expected = requests.length;
+    if (expected === 0) return;
+
+    return new Promise<void>((resolve, reject) => {
+      let count = 0;
+      let subscription: Subscription | null = null;
+      let idleTimer: ReturnType<typeof setTimeout> | null = null;
+      const batch: Batch = { deviceId, settled: false, abandon: () => finish(new BatchAbandoned(), true) };
+
+      const stopTimer = () => {
+        if (idleTimer) clearTimeout(idleTimer);
+        idleTimer = null;
+      };
+      const removeSubscription = () => {
+        subscription?.remove();
+        subscription = null;
+        this.batches.delete(batch);
+      };
+      function finish(error: Error | null, end: boolean) {
+        stopTimer();
+        if (end) removeSubscription();
+        if (batch.settled) return;
+        batch.settled = true;
+        if (error) reject(error);
+        else resolve();
+      }
+      const armTimer = () => {
+        stopTimer();
+        if (batch.settled) return;
+        idleTimer = setTimeout(() => {
+          idleTimer = null;
+          log(`Read timed out - ${count} of ${expected} replies`);
+          // the subscription stays, as after a failed send, until its count is reached or the link drops
+          finish(new Error('The Glimra did not answer'), false);
+        }, READ_BATCH_IDLE_LIMIT_MS);
+      };
+
+      this.batches.add(batch);
+      try {
+        subscription = central.monitorCharacteristicForDevice(
+          deviceId,
+          GLIMRA_SERVICE_UUID,
+          GLIMRA_NOTIFY_CHARACTERISTIC_UUID,
+          (error, characteristic) => {
+            if (error || !characteristic?.value) return;
+            count += 1;
+            const record = decodeReply(characteristic.value, log, maskSettingText);
+            if (record) this.dispatch(settingRead(record));
+            if (count >= expected) {
+              log('All settings read, removing monitor');
+              finish(null, true);
+            } else {
+              armTimer();
+            }
+          },
+        );
+      } catch (error) {
+        finish(error instanceof Error ? error : new Error(String(error)), true);
+        return;
+      }
+      armTimer();
+
+      for (const request of requests) {
+        log(`Reading setting - ${request.key}`);
+        let sending: Promise<unknown>;
+        try {
+          sending = central.writeCharacteristicWithResponseForDevice(
+            deviceId,
+            GLIMRA_SERVICE_UUID,
+            GLIMRA_WRITE_CHARACTERISTIC_UUID,
+            b64EncodeReadPath(readRequestMessage(request)),
+          );
+        } catch (error) {
+          sending = Promise.reject(error);
+        }
+        sending.catch((error: unknown) => {
+          log(`Unhandled bluetooth exception when reading - ${request.command}: ${request.key}`, {
+            error: errorText(error),
+          });
+          finish(error instanceof Error ? error : new Error(String(error)), false);
+        });
+      }
+    });
+  }
+
+  async writeSettingToDevice(key: string, value: SettingValue): Promise<void> {
+    if (this.saveTimeout) clearTimeout(this.saveTimeout);
+    this.saveTimeout = null;
+    this.dispatch(saveStatus('saving'));
+    try {
+      const device = await this.getConnectedGlimra();
+      if (!device || !this.manager) throw new Error('No Glimra is connected');
+      await this.manager.writeCharacteristicWithResponseForDevice(
+        device.id,
+        GLIMRA_SERVICE_UUID,
+        GLIMRA_WRITE_CHARACTERISTIC_UUID,
+        b64EncodeUnicode(settingWriteMessage(key, value)),
+      );
+      this.dispatch(saveStatus('saved'));
+      if (this.saveTimeout) clearTimeout(this.saveTimeout);
+      this.saveTimeout = setTimeout(() => {
+        this.saveTimeout = null;
+        this.dispatch(saveStatus('idle'));
+      }, SAVED_DISPLAY_MS);
+    } catch {
+      this.dispatch(saveStatus('error'));
+    }
+  }
+
+  /** The first phone-connected device with the Glimra service whose name marks it a Glimra. */
+  async getConnectedGlimra(): Promise<Device | null> {
+    if (!this.manager) return null;
+    const devices = await this.manager.connectedDevices([GLIMRA_SERVICE_UUID]);
+    return devices.find((device) => isGlimraName(device.name)) ?? null;
+  }
+
+  b64EncodeUnicode(text: string): string {
+    return b64EncodeUnicode(text);
+  }
+
+  b64DecodeUnicode(value: string): string | null {
+    return b64DecodeUnicode(value);
+  }
+
+  handleBTError(title: string, message: string): void {
+    this.hardStop = false;
+    this.dispatch(resetHud());
+    this.connectedDevice = null;
+    showDialog(title, message, [{ text: 'OK' }]);
+    this.dispatch(deviceConnected(FAILED_DEVICE_ID));
+    this.later(FAILURE_SIGNAL_MS, () => this.dispatch(deviceDisconnected(FAILED_DEVICE_ID)));
+  }
+
+  disconnectDevice(id: string | null | undefined): void {
+    if (!id) return;
+    this.hardStop = false;
+    this.suppressAlert = true;
+    const central = this.manager;
+    if (!central) return;
+    let cancelling: Promise<unknown>;
+    try {
+      cancelling = central.cancelDeviceConnection(id);
+    } catch (error) {
+      cancelling = Promise.reject(error);
+    }
+    cancelling.then(
+      () => {
+        this.connectedDevice = null;
+        this.dispatch(startScan());
+      },
+      () => undefined,
+    );
+  }
+
+  watchWiState(): void {
+    const wiState = String(this.settings().wiState ?? '');
+    if (wiState === 'noCredentials') {
+      this.clearWiStateWatch();
+      this.wiStateInterval = setInterval(() => {
+        this.processWiState(String(this.settings().wiState ?? ''));
+        void this.readSettingFromDevice([{ command: 'get', key: 'wiState' }]);
+      }, WISTATE_POLL_MS);
+    } else if (wiState === 'noDataSource') {
+      this.processWiState('noDataSource');
+    } else {
+      log(`In wiState fallthrough ${wiState}`);
+    }
+  }
+
+  processWiState(wiState: string): void {
+    log(`Processed wiState - ${wiState}`);
+    if (wiState !== 'noDataSource' && wiState !== 'connected') return;
+    const route = currentRoute();
+    this.clearWiStateWatch();
+    if (route === 'FirmwareUpdate' || route === 'ResetScreen') return;
+    const versions = (this.store().versions ?? initialVersions) as VersionsState;
+    const offer = versionCheck(this.settings(), versions, true);
+    if (!offer) return;
+    showDialog(Texts.firmware[0], Texts.firmware[1], [
+      {
+        text: 'OK',
+        onPress: () => {
+          if (route === 'MainMenu') {
+            navigate('FirmwareUpdate');
+            return;
+          }
+          navigate('MainMenu');
+          if (this.firmwarePromptTimer) clearTimeout(this.firmwarePromptTimer);
+          this.firmwarePromptTimer = setTimeout(() => {
+            this.firmwarePromptTimer = null;
+            navigate('FirmwareUpdate');
+          }, FIRMWARE_PROMPT_SECOND_NAV_MS);
+        },
+      },
+    ]);
+  }
+
+  clearWiStateWatch(): void {
+    if (this.wiStateInterval) clearInterval(this.wiStateInterval);
+    this.wiStateInterval = null;
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      fn();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private store(): StoreState {
+    const state = this.getState();
+    return state && typeof state === 'object' ? (state as StoreState) : {};
+  }
+
+  private settings(): SettingsState {
+    return this.store().settings ?? {};
+  }
+
+  private deviceState(): DeviceState | undefined {
+    return this.store().device;
+  }
 }

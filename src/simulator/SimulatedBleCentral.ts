@@ -1,0 +1,444 @@
+import { Buffer } from 'buffer';
+
+import {
+  GLIMRA_NOTIFY_CHARACTERISTIC_UUID,
+  GLIMRA_SERVICE_UUID,
+  GLIMRA_WRITE_CHARACTERISTIC_UUID,
+  sameUuid,
+} from '../link/protocol';
+import type { BleCentral, BleError, Characteristic, Device, State, Subscription } from '../platform/ble';
+import type { SimulatedGlimra } from './SimulatedGlimra';
+
+/** ble-plx's error codes for the failures the simulator produces. */
+export const SimErrorCode = {
+  UnknownError: 0,
+  OperationCancelled: 2,
+  BluetoothPoweredOff: 102,
+  DeviceConnectionFailed: 200,
+  DeviceDisconnected: 201,
+  DeviceNotFound: 204,
+  DeviceNotConnected: 205,
+  ServicesDiscoveryFailed: 300,
+  ServiceNotFound: 302,
+  CharacteristicWriteFailed: 401,
+  CharacteristicNotFound: 404,
+} as const;
+
+export type AdapterState = 'Unknown' | 'Resetting' | 'Unsupported' | 'Unauthorized' | 'PoweredOff' | 'PoweredOn';
+
+/** Shaped like ble-plx's BleError: errorCode and reason besides the message. */
+export class SimulatedBleError extends Error {
+  errorCode: number;
+  reason: string | null;
+  attErrorCode: number | null = null;
+  iosErrorCode: number | null = null;
+  androidErrorCode: number | null = null;
+  deviceID?: string;
+
+  constructor(errorCode: number, reason: string, deviceID?: string) {
+    super(reason);
+    this.name = 'BleError';
+    this.errorCode = errorCode;
+    this.reason = reason;
+    this.deviceID = deviceID;
+  }
+}
+
+const bleError = (code: number, reason: string, id?: string): BleError =>
+  new SimulatedBleError(code, reason, id) as unknown as BleError;
+
+/** Another radio the phone hears while scanning. */
+export type Advertiser = { id: string; name: string | null };
+
+export const DEFAULT_OTHER_ADVERTISERS: Advertiser[] = [
+  { id: '5A:10:9C:E2:41:07', name: null },
+  { id: 'F0:99:B6:12:8D:3C', name: 'JBL Flip 5' },
+];
+
+export type SimulatedBleCentralOptions = {
+  devices?: SimulatedGlimra[];
+  /** Delay of every Bluetooth operation and notification, in milliseconds. */
+  latencyMs?: number;
+  adapterState?: AdapterState;
+  /** Radios that are not Glimras (a nameless one and a speaker by default). */
+  others?: Advertiser[];
+  /** Each advertiser is heard twice in a sweep, as phones report repeats. */
+  repeatReports?: boolean;
+};
+
+type Monitor = {
+  deviceId: string;
+  characteristic: string;
+  listener: (error: BleError | null, characteristic: Characteristic | null) => void;
+};
+
+type DisconnectListener = { deviceId: string; listener: (error: BleError | null, device: Device | null) => void };
+
+type Link = { mtu: number; discovered: boolean; queue: Promise<unknown> };
+
+/** The phone's Bluetooth central, simulated: asynchronous, Base64 values, links that can drop. */
+export class SimulatedBleCentral implements BleCentral {
+  devices: SimulatedGlimra[];
+  latencyMs: number;
+  others: Advertiser[];
+  repeatReports: boolean;
+  /** Sum of the delays the simulator applied, for comparing measured times against. */
+  latencySpentMs = 0;
+  private adapter: AdapterState;
+  private stateListeners = new Set<(state: State) => void>();
+  private scanListener: ((error: BleError | null, device: Device | null) => void) | null = null;
+  private scanRun = 0;
+  private links = new Map<string, Link>();
+  private monitors = new Set<Monitor>();
+  private disconnectListeners = new Set<DisconnectListener>();
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(options: SimulatedBleCentralOptions = {}) {
+    this.devices = options.devices ?? [];
+    this.latencyMs = options.latencyMs ?? 0;
+    this.adapter = options.adapterState ?? 'PoweredOn';
+    this.others = options.others ?? DEFAULT_OTHER_ADVERTISERS;
+    this.repeatReports = options.repeatReports ?? true;
+  }
+
+  // ---- test and demo controls ----
+
+  device(id: string): SimulatedGlimra | undefined {
+    return this.devices.find((d) => d.id === id || d.name === id);
+  }
+
+  addDevice(device: SimulatedGlimra): void {
+    this.devices.push(device);
+    this.report(device.id, device.name);
+  }
+
+  get adapterState(): AdapterState {
+    return this.adapter;
+  }
+
+  /** Switches the phone's adapter; switching it off drops every link. */
+  setAdapterState(state: AdapterState): void {
+    this.adapter = state;
+    if (state !== 'PoweredOn') {
+      this.scanListener = null;
+      for (const id of [...this.links.keys()]) this.dropLink(id, 'Bluetooth was switched off');
+    }
+    for (const listener of [...this.stateListeners]) listener(state as State);
+  }
+
+  isConnected(id: string): boolean {
+    return this.links.has(id);
+  }
+
+  /** Ends a link from the device's side, as when it is switched off or walks out of range. */
+  dropLink(id: string, reason = 'Device disconnected'): void {
+    if (!this.links.delete(id)) return;
+    const error = bleError(SimErrorCode.DeviceDisconnected, reason, id);
+    for (const monitor of [...this.monitors]) {
+      if (monitor.deviceId !== id) continue;
+      this.monitors.delete(monitor);
+      monitor.listener(error, null);
+    }
+    const device = this.deviceRecord(id);
+    for (const entry of [...this.disconnectListeners]) {
+      if (entry.deviceId === id) entry.listener(error, device);
+    }
+  }
+
+  /** Active monitor subscriptions, for checking that none is left behind. */
+  monitorCount(deviceId?: string): number {
+    return [...this.monitors].filter((m) => deviceId === undefined || m.deviceId === deviceId).length;
+  }
+
+  disconnectListenerCount(deviceId?: string): number {
+    return [...this.disconnectListeners].filter((l) => deviceId === undefined || l.deviceId === deviceId)
+      .length;
+  }
+
+  /** Stops every timer the simulator owns. */
+  dispose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.scanListener = null;
+  }
+
+  // ---- BleCentral ----
+
+  state(): Promise<State> {
+    return this.later(() => this.adapter as State);
+  }
+
+  onStateChange(listener: (newState: State) => void, emitCurrentState?: boolean): Subscription {
+    this.stateListeners.add(listener);
+    if (emitCurrentState) {
+      void this.later(() => {
+        if (this.stateListeners.has(listener)) listener(this.adapter as State);
+      });
+    }
+    return { remove: () => void this.stateListeners.delete(listener) };
+  }
+
+  startDeviceScan(
+    _uuids: string[] | null,
+    _options: unknown,
+    listener: (error: BleError | null, scannedDevice: Device | null) => void,
+  ): Promise<void> {
+    if (this.adapter !== 'PoweredOn') {
+      listener(bleError(SimErrorCode.BluetoothPoweredOff, 'Bluetooth is powered off'), null);
+      return Promise.resolve();
+    }
+    this.scanListener = listener;
+    const run = ++this.scanRun;
+    const heard: Advertiser[] = [];
+    for (const device of this.devices) {
+      if (device.updating || this.links.has(device.id)) continue;
+      if (device.advertiseNamelessFirst) heard.push({ id: device.id, name: null });
+      heard.push({ id: device.id, name: device.name });
+    }
+    const all = [...heard, ...this.others];
+    const sweep = this.repeatReports ? [...all, ...all] : all;
+    void (async () => {
+      for (const advertiser of sweep) {
+        await this.delay();
+        if (this.scanRun !== run || this.scanListener !== listener) return;
+        listener(null, this.advertisement(advertiser));
+      }
+    })();
+    return Promise.resolve();
+  }
+
+  stopDeviceScan(): Promise<void> {
+    this.scanListener = null;
+    this.scanRun += 1;
+    return Promise.resolve();
+  }
+
+  connectedDevices(serviceUUIDs: string[]): Promise<Device[]> {
+    return this.later(() => {
+      if (!serviceUUIDs.some((uuid) => sameUuid(uuid, GLIMRA_SERVICE_UUID))) return [];
+      return [...this.links.keys()].map((id) => this.deviceRecord(id));
+    });
+  }
+
+  async connectToDevice(deviceIdentifier: string, options?: { requestMTU?: number }): Promise<Device> {
+    await this.delay();
+    const device = this.device(deviceIdentifier);
+    if (this.adapter !== 'PoweredOn') throw bleError(SimErrorCode.BluetoothPoweredOff, 'Bluetooth is off');
+    if (!device || device.id !== deviceIdentifier) {
+      throw bleError(SimErrorCode.DeviceNotFound, `Device ${deviceIdentifier} was not found`, deviceIdentifier);
+    }
+    if (device.updating || device.faults.connectFails) {
+      throw bleError(SimErrorCode.DeviceConnectionFailed, 'Connection failed', deviceIdentifier);
+    }
+    if (!this.links.has(device.id)) {
+      const mtu = Math.min(options?.requestMTU ?? 23, 247);
+      this.links.set(device.id, { mtu, discovered: false, queue: Promise.resolve() });
+      device.linkUp();
+    }
+    return this.deviceRecord(device.id);
+  }
+
+  async discoverAllServicesAndCharacteristicsForDevice(deviceIdentifier: string): Promise<Device> {
+    await this.delay();
+    const link = this.requireLink(deviceIdentifier);
+    if (this.device(deviceIdentifier)?.faults.discoveryFails) {
+      throw bleError(SimErrorCode.ServicesDiscoveryFailed, 'Service discovery failed', deviceIdentifier);
+    }
+    link.discovered = true;
+    return this.deviceRecord(deviceIdentifier);
+  }
+
+  onDeviceDisconnected(
+    deviceIdentifier: string,
+    listener: (error: BleError | null, device: Device | null) => void,
+  ): Subscription {
+    const entry: DisconnectListener = { deviceId: deviceIdentifier, listener };
+    this.disconnectListeners.add(entry);
+    return { remove: () => void this.disconnectListeners.delete(entry) };
+  }
+
+  monitorCharacteristicForDevice(
+    deviceIdentifier: string,
+    serviceUUID: string,
+    characteristicUUID: string,
+    listener: (error: BleError | null, characteristic: Characteristic | null) => void,
+  ): Subscription {
+    const link = this.links.get(deviceIdentifier);
+    const problem = !link
+      ? bleError(SimErrorCode.DeviceNotConnected, 'Device is not connected', deviceIdentifier)
+      : !link.discovered || !sameUuid(serviceUUID, GLIMRA_SERVICE_UUID)
+        ? bleError(SimErrorCode.ServiceNotFound, 'Service not found', deviceIdentifier)
+        : !sameUuid(characteristicUUID, GLIMRA_NOTIFY_CHARACTERISTIC_UUID)
+          ? bleError(SimErrorCode.CharacteristicNotFound, 'Characteristic not found', deviceIdentifier)
+          : null;
+    if (problem) {
+      void this.later(() => listener(problem, null));
+      return { remove: () => undefined };
+    }
+    const monitor: Monitor = { deviceId: deviceIdentifier, characteristic: characteristicUUID, listener };
+    this.monitors.add(monitor);
+    return { remove: () => void this.monitors.delete(monitor) };
+  }
+
+  writeCharacteristicWithResponseForDevice(
+    deviceIdentifier: string,
+    serviceUUID: string,
+    characteristicUUID: string,
+    base64Value: string,
+  ): Promise<Characteristic> {
+    const link = this.links.get(deviceIdentifier);
+    if (!link) {
+      return Promise.reject(bleError(SimErrorCode.DeviceNotConnected, 'Device is not connected', deviceIdentifier));
+    }
+    // the stack queues writes to one device and carries them out one at a time
+    const result = link.queue.then(async () => {
+      await this.delay();
+      const device = this.device(deviceIdentifier);
+      if (!device || this.links.get(deviceIdentifier) !== link) {
+        throw bleError(SimErrorCode.DeviceDisconnected, 'Device disconnected', deviceIdentifier);
+      }
+      if (!link.discovered || !sameUuid(serviceUUID, GLIMRA_SERVICE_UUID)) {
+        throw bleError(SimErrorCode.ServiceNotFound, 'Service not found', deviceIdentifier);
+      }
+      if (!sameUuid(characteristicUUID, GLIMRA_WRITE_CHARACTERISTIC_UUID)) {
+        throw bleError(SimErrorCode.CharacteristicNotFound, 'Characteristic not found', deviceIdentifier);
+      }
+      if (device.faults.writesFail) {
+        throw bleError(SimErrorCode.CharacteristicWriteFailed, 'Write failed', deviceIdentifier);
+      }
+      const bytes = new Uint8Array(Buffer.from(base64Value, 'base64'));
+      if (bytes.length > link.mtu - 3) {
+        throw bleError(SimErrorCode.CharacteristicWriteFailed, 'Value longer than the MTU', deviceIdentifier);
+      }
+      const effects = device.receive(bytes);
+      void this.deliver(device, link, effects.replies, effects.then);
+      return this.characteristic(deviceIdentifier, GLIMRA_WRITE_CHARACTERISTIC_UUID, base64Value);
+    });
+    link.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  async cancelDeviceConnection(deviceIdentifier: string): Promise<Device> {
+    await this.delay();
+    if (!this.links.has(deviceIdentifier)) {
+      throw bleError(SimErrorCode.DeviceNotConnected, 'Device is not connected', deviceIdentifier);
+    }
+    const device = this.deviceRecord(deviceIdentifier);
+    this.links.delete(deviceIdentifier);
+    const cancelled = bleError(SimErrorCode.OperationCancelled, 'Connection cancelled', deviceIdentifier);
+    for (const monitor of [...this.monitors]) {
+      if (monitor.deviceId !== deviceIdentifier) continue;
+      this.monitors.delete(monitor);
+      monitor.listener(cancelled, null);
+    }
+    for (const entry of [...this.disconnectListeners]) {
+      if (entry.deviceId === deviceIdentifier) entry.listener(null, device);
+    }
+    return device;
+  }
+
+  // ---- internals ----
+
+  private async deliver(
+    device: SimulatedGlimra,
+    link: Link,
+    replies: Uint8Array[],
+    then: 'drop' | 'update' | undefined,
+  ): Promise<void> {
+    for (const bytes of replies) {
+      await this.delay();
+      if (this.links.get(device.id) !== link) return;
+      const value = Buffer.from(bytes).toString('base64');
+      const characteristic = this.characteristic(device.id, GLIMRA_NOTIFY_CHARACTERISTIC_UUID, value);
+      for (const monitor of [...this.monitors]) {
+        if (monitor.deviceId === device.id && this.monitors.has(monitor)) monitor.listener(null, characteristic);
+      }
+    }
+    if (!then) return;
+    await this.delay();
+    if (this.links.get(device.id) === link) this.dropLink(device.id, 'The device restarted');
+    if (then === 'update') {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        device.finishUpdate();
+        this.report(device.id, device.name);
+      }, device.updateDurationMs);
+      this.timers.add(timer);
+    }
+  }
+
+  private report(id: string, name: string | null): void {
+    const listener = this.scanListener;
+    if (!listener) return;
+    void this.later(() => {
+      if (this.scanListener === listener) listener(null, this.advertisement({ id, name }));
+    });
+  }
+
+  private requireLink(id: string): Link {
+    const link = this.links.get(id);
+    if (!link) throw bleError(SimErrorCode.DeviceNotConnected, 'Device is not connected', id);
+    return link;
+  }
+
+  private delay(): Promise<void> {
+    const ms = this.latencyMs;
+    if (ms <= 0) return Promise.resolve();
+    this.latencySpentMs += ms;
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        resolve();
+      }, ms);
+      this.timers.add(timer);
+    });
+  }
+
+  private async later<T>(fn: () => T): Promise<T> {
+    await this.delay();
+    return fn();
+  }
+
+  private deviceRecord(id: string): Device {
+    const device = this.device(id);
+    const link = this.links.get(id);
+    return this.advertisement({ id, name: device?.name ?? null }, link?.mtu);
+  }
+
+  // the link manager reads only the data fields of ble-plx's Device and Characteristic
+  private advertisement(advertiser: Advertiser, mtu = 23): Device {
+    const isGlimra = this.devices.some((d) => d.id === advertiser.id);
+    return {
+      id: advertiser.id,
+      name: advertiser.name,
+      localName: advertiser.name,
+      rssi: -60,
+      mtu,
+      manufacturerData: null,
+      rawScanRecord: '',
+      serviceData: null,
+      serviceUUIDs: isGlimra ? [GLIMRA_SERVICE_UUID] : null,
+      txPowerLevel: null,
+      solicitedServiceUUIDs: null,
+      isConnectable: true,
+      overflowServiceUUIDs: null,
+    } as unknown as Device;
+  }
+
+  private characteristic(deviceID: string, uuid: string, value: string): Characteristic {
+    return {
+      id: 0,
+      uuid,
+      serviceID: 0,
+      serviceUUID: GLIMRA_SERVICE_UUID,
+      deviceID,
+      value,
+      isReadable: false,
+      isWritableWithResponse: sameUuid(uuid, GLIMRA_WRITE_CHARACTERISTIC_UUID),
+      isWritableWithoutResponse: false,
+      isNotifiable: sameUuid(uuid, GLIMRA_NOTIFY_CHARACTERISTIC_UUID),
+      isNotifying: sameUuid(uuid, GLIMRA_NOTIFY_CHARACTERISTIC_UUID),
+      isIndicatable: false,
+    } as unknown as Characteristic;
+  }
+}

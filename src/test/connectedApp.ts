@@ -1,0 +1,84 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+import { createElement } from 'react';
+import type { Storage } from 'redux-persist';
+
+import { AppRoot } from '../app/AppRoot';
+import { currentRoute, navigate } from '../app/navigationService';
+
+import { connectDevice, startScan } from '../link/actions';
+import { SimulatedBleCentral } from '../simulator/SimulatedBleCentral';
+import type { SimSettings, SimulatedGlimra } from '../simulator/SimulatedGlimra';
+import { demoGlimra } from '../simulator/demo';
+import { FAILED_DEVICE_ID } from '../state/device';
+import { createAppStore, type AppStore } from '../state/store';
+
+export type ConnectedAppOptions = {
+  /** Device values on top of the demo Glimra's (null: the device answers nan). */
+  settings?: Partial<SimSettings>;
+  /** Use this device instead of the demo Glimra (settings are then ignored). */
+  glimra?: SimulatedGlimra;
+  /** Delay of each Bluetooth operation; 0 by default so tests need no timers. */
+  latencyMs?: number;
+  storage?: Storage;
+};
+
+/** Resolves once the store's state satisfies the test; rejects on the link's failure signal. */
+export function waitForStore(
+  store: AppStore,
+  done: (state: ReturnType<AppStore['getState']>) => boolean,
+  failed: (state: ReturnType<AppStore['getState']>) => boolean = () => false,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      const state = store.getState();
+      if (done(state)) {
+        unsubscribe();
+        resolve();
+      } else if (failed(state)) {
+        unsubscribe();
+        reject(new Error('The Glimra did not connect'));
+      }
+    };
+    const unsubscribe = store.subscribe(check);
+    check();
+  });
+}
+
+/**
+ * A store whose link manager is connected, over the simulated central, to one demo Glimra
+ * (found by a scan, then connected with the initial settings read), ready for `<AppRoot/>`.
+ */
+export async function createConnectedApp(options: ConnectedAppOptions = {}) {
+  const glimra = options.glimra ?? demoGlimra(options.settings);
+  const central = new SimulatedBleCentral({ devices: [glimra], latencyMs: options.latencyMs ?? 0 });
+  const app = createAppStore({ central, storage: options.storage });
+  const { store } = app;
+  store.dispatch(startScan());
+  await waitForStore(store, (s) => s.device.devices[glimra.id] !== undefined);
+  store.dispatch(connectDevice(glimra.id));
+  await waitForStore(
+    store,
+    (s) => s.device.activeDeviceId === glimra.id,
+    (s) => s.device.activeDeviceId === FAILED_DEVICE_ID,
+  );
+  return { ...app, central, glimra };
+}
+
+export type ConnectedApp = Awaited<ReturnType<typeof createConnectedApp>>;
+
+/**
+ * Renders the real root on a connected store; with a route, waits until the Home screen has moved on
+ * (to the main menu once the terms are accepted) and then opens that route.
+ */
+export async function renderConnectedApp(route?: string, options: ConnectedAppOptions = {}) {
+  const app = await createConnectedApp(options);
+  const view = render(createElement(AppRoot, { store: app.store, persistor: app.persistor }));
+  if (route) {
+    await waitFor(() => {
+      const now = currentRoute();
+      if (now === '' || now === 'Home') throw new Error('The app is still on Home');
+    });
+    await act(async () => navigate(route));
+  }
+  return { ...app, view };
+}
