@@ -106,6 +106,13 @@ const errorText = (error: unknown): string => {
   }
 };
 
+const isReadRequest = (item: unknown): item is ReadRequest => {
+  const r = item as ReadRequest | null;
+  return (
+    !!r && (r.command === 'get' || r.command === 'command' || r.command === 'update') && typeof r.key === 'string'
+  );
+};
+
 const log = (message: string, data?: Record<string, unknown>) => DiagnosticLog.getInstance().log(message, data);
 
 /** Owns the Bluetooth central and every exchange with a Glimra; answers through store actions. */
@@ -156,7 +163,7 @@ export class BleMiddlewareManager implements LinkActionHandler {
     const payload = (action as { payload?: Record<string, unknown> }).payload ?? {};
     switch (action.type) {
       case LinkActionTypes.startScan:
-        void this.deviceScan();
+        this.run(this.deviceScan());
         break;
       case LinkActionTypes.stopScan:
         this.stopDeviceScan();
@@ -165,17 +172,17 @@ export class BleMiddlewareManager implements LinkActionHandler {
         this.clearHardStop();
         break;
       case LinkActionTypes.connectDevice:
-        if (typeof payload.id === 'string') void this.connectToDevice(payload.id);
+        if (typeof payload.id === 'string') this.run(this.connectToDevice(payload.id));
         break;
       case LinkActionTypes.disconnectDevice:
         this.disconnectDevice(typeof payload.id === 'string' ? payload.id : null);
         break;
       case LinkActionTypes.readDeviceSetting:
-        if (Array.isArray(payload.keys)) void this.readSettingFromDevice(payload.keys as ReadRequest[]);
+        if (Array.isArray(payload.keys)) this.run(this.readSettingFromDevice(payload.keys.filter(isReadRequest)));
         break;
       case LinkActionTypes.writeDeviceSetting:
         if (typeof payload.key === 'string') {
-          void this.writeSettingToDevice(payload.key, payload.value as SettingValue);
+          this.run(this.writeSettingToDevice(payload.key, payload.value as SettingValue));
         }
         break;
       case LinkActionTypes.watchWiState:
@@ -524,7 +531,7 @@ export class BleMiddlewareManager implements LinkActionHandler {
       this.clearWiStateWatch();
       this.wiStateInterval = setInterval(() => {
         this.processWiState(String(this.settings().wiState ?? ''));
-        void this.readSettingFromDevice([{ command: 'get', key: 'wiState' }]);
+        this.run(this.readSettingFromDevice([{ command: 'get', key: 'wiState' }]));
       }, WISTATE_POLL_MS);
     } else if (wiState === 'noDataSource') {
       this.processWiState('noDataSource');
@@ -564,6 +571,11 @@ export class BleMiddlewareManager implements LinkActionHandler {
   clearWiStateWatch(): void {
     if (this.wiStateInterval) clearInterval(this.wiStateInterval);
     this.wiStateInterval = null;
+  }
+
+  // a step that fails in a way nobody planned for must not surface as an unhandled rejection
+  private run(work: Promise<void>): void {
+    work.catch((error: unknown) => console.error('Bluetooth link step failed', error));
   }
 
   private later(ms: number, fn: () => void): void {
