@@ -1,0 +1,249 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { dialogHub } from '../../platform/dialogs';
+import { DEMO_DEVICE_IDS } from '../../simulator/demo';
+import {
+  configuredSettings,
+  SimulatedGlimra,
+  type SimSettings,
+} from '../../simulator/SimulatedGlimra';
+import { renderConnectedApp } from '../../test/connectedApp';
+import { NAME_LENGTH_MESSAGE } from './SplitTextInputRow';
+
+// a returning user: terms accepted, welcome video seen, no help sheet opening by itself
+async function seedReturningUser() {
+  const sections = {
+    terms: { accepted: true },
+    helpContent: {
+      introShown: true,
+      introURL: '',
+      screens: [],
+      status: 'idle',
+      error: null,
+      shownHelpURLs: [''],
+      introButtonsVisible: true,
+    },
+  };
+  const stored: Record<string, string> = {
+    _persist: JSON.stringify({ version: -1, rehydrated: true }),
+  };
+  for (const [key, value] of Object.entries(sections)) stored[key] = JSON.stringify(value);
+  await AsyncStorage.setItem('persist:root', JSON.stringify(stored));
+}
+
+type OpenOptions = { settings?: Partial<SimSettings>; networks?: string[]; fwVersion?: number };
+
+async function openScreen({ settings = {}, networks, fwVersion = 1.78 }: OpenOptions = {}) {
+  await seedReturningUser();
+  const glimra = new SimulatedGlimra({
+    id: DEMO_DEVICE_IDS.living,
+    name: 'Glimra-7F3A',
+    fwVersion,
+    wifiNetworks: networks,
+    settings: {
+      ...configuredSettings(),
+      wiU: 'Home Network',
+      wiP: 'old-secret',
+      wiNoP: false,
+      ...settings,
+    },
+  });
+  const app = await renderConnectedApp('WiFiBluetooth', { glimra });
+  await screen.findByText('Glimra Bluetooth Name');
+  // the opening reads are done once the MAC address shows
+  await screen.findByText(glimra.id);
+  const mark = glimra.received.length;
+  /** What the device received since the screen finished opening. */
+  const sent = () => glimra.received.slice(mark);
+  return { ...app, sent };
+}
+
+const settle = () => act(async () => {});
+
+const openPicker = () => fireEvent.press(screen.getByTestId('wifi-network-picker'));
+const choose = (value: string, index: number) =>
+  fireEvent(screen.getByTestId('wifi-network-picker-list'), 'valueChange', value, index);
+const closePicker = () => fireEvent.press(screen.getByTestId('done_button'));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  dialogHub.reset();
+});
+
+describe('Wi-Fi and Bluetooth screen', () => {
+  test('opens with its reads in order and shows the name, network and MAC address', async () => {
+    const app = await openScreen({ settings: { spName: 'Glimra-Kitchen' } });
+    const opening = app.glimra.received.slice(-6);
+    expect(opening).toEqual([
+      '{"get": "spName"}',
+      '{"command": "scan"}',
+      '{"get": "wiU"}',
+      '{"get": "wiP"}',
+      '{"get": "wiNoP"}',
+      '{"get": "mac"}',
+    ]);
+    expect(screen.getByTestId('device-name')).toHaveDisplayValue('Kitchen');
+    expect(screen.getByText('Glimra-')).toBeOnTheScreen();
+    expect(screen.getByText('(4-12 alphanumeric characters)')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Your phone may not reflect the new name immediately.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('Home Network')).toBeOnTheScreen();
+    expect(screen.getByTestId('wifi-password')).toHaveDisplayValue('old-secret');
+    expect(screen.getByTestId('wifi-password').props.secureTextEntry).toBe(true);
+  });
+
+  test('typing cleans the name in state only; ending the edit sends it', async () => {
+    const app = await openScreen({ settings: { spName: 'Glimra-7F3A' } });
+    const field = screen.getByTestId('device-name');
+    fireEvent.changeText(field, '');
+    for (const key of ['a', 'b', ' ', 'c', '!', 'd']) {
+      fireEvent.changeText(field, `${screen.getByTestId('device-name').props.value}${key}`);
+    }
+    expect(app.store.getState().settings.spName).toBe('Glimra-abcd');
+    expect(screen.getByTestId('device-name')).toHaveDisplayValue('abcd');
+    await settle();
+    expect(app.sent()).toEqual([]);
+
+    fireEvent(field, 'submitEditing');
+    fireEvent(field, 'blur');
+    await waitFor(() => expect(app.sent()).toEqual(['{"spName": "Glimra-abcd"}']));
+    expect(app.glimra.settings.spName).toBe('Glimra-abcd');
+  });
+
+  test.each(['ab', 'abc!'])(
+    'the name %j, under four characters once cleaned, is refused with the message and never sent',
+    async (typed) => {
+      const app = await openScreen({ settings: { spName: 'Glimra-7F3A' } });
+      const field = screen.getByTestId('device-name');
+      fireEvent.changeText(field, typed);
+      fireEvent(field, 'blur');
+      const [dialog] = dialogHub.current();
+      expect(dialog.message).toBe(NAME_LENGTH_MESSAGE);
+      act(() => dialogHub.press(dialog.id, 0));
+      await settle();
+      expect(app.sent()).toEqual([]);
+      expect(app.glimra.settings.spName).toBe('Glimra-7F3A');
+    },
+  );
+
+  test('the advertised name stands in while the device has no name; a name without "-" shows empty', async () => {
+    await openScreen({ settings: { spName: '' } });
+    expect(screen.getByTestId('device-name')).toHaveDisplayValue('7F3A');
+    screen.unmount();
+    await openScreen({ settings: { spName: 'Kitchen' } });
+    expect(screen.getByTestId('device-name')).toHaveDisplayValue('');
+  });
+
+  test('offers the scanned networks without blanks or repeats, the joined network first', async () => {
+    await openScreen({ settings: { wiU: 'Office' }, networks: ['Attic', 'Guest', '', 'Attic'] });
+    openPicker();
+    const labels = screen
+      .getByTestId('wifi-network-picker-list')
+      .props.items.map((item: { label: string }) => item.label);
+    expect(labels).toEqual(['Select an item...', 'Office', 'Attic', 'Guest']);
+  });
+
+  test.each([
+    ['another network', 'The Smiths 5G', 4],
+    ['the same network, closing the picker unchanged', 'Home Network', null],
+  ])('choosing %s sends the empty password before the network name', async (_, name, index) => {
+    const app = await openScreen();
+    openPicker();
+    if (index !== null) choose(name, index);
+    expect(app.sent()).toEqual([]);
+    closePicker();
+    await waitFor(() => expect(app.sent()).toEqual(['{"wiP": ""}', `{"wiU": "${name}"}`]));
+    expect(screen.getByTestId('wifi-password')).toHaveDisplayValue('');
+    expect(app.store.getState().settings).toMatchObject({ wiU: name, wiP: '' });
+  });
+
+  test('the placeholder entry changes nothing', async () => {
+    const app = await openScreen();
+    openPicker();
+    fireEvent(screen.getByTestId('wifi-network-picker-list'), 'valueChange', null, 0);
+    closePicker();
+    await settle();
+    expect(app.sent()).toEqual([]);
+    expect(app.store.getState().settings.wiP).toBe('old-secret');
+  });
+
+  test('manual entry keeps keystrokes local and sends the trimmed name; only spaces send nothing', async () => {
+    const app = await openScreen();
+    fireEvent(screen.getByTestId('wifi-manual-switch'), 'valueChange', true);
+    const field = screen.getByTestId('wifi-network-name');
+    fireEvent.changeText(field, '   ');
+    fireEvent(field, 'blur');
+    await settle();
+    expect(app.sent()).toEqual([]);
+
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, '  Attic Loft ');
+    expect(app.store.getState().settings.wiU).toBe('  Attic Loft ');
+    fireEvent(field, 'submitEditing');
+    await waitFor(() => expect(app.sent()).toEqual(['{"wiP": ""}', '{"wiU": "Attic Loft"}']));
+  });
+
+  test('a password is kept while typed and sent when editing ends', async () => {
+    const app = await openScreen();
+    const field = screen.getByTestId('wifi-password');
+    fireEvent.changeText(field, ' new "pass" ');
+    expect(app.store.getState().settings.wiP).toBe('new "pass"');
+    await settle();
+    expect(app.sent()).toEqual([]);
+    fireEvent(field, 'blur');
+    await waitFor(() => expect(app.sent()).toEqual(['{"wiP": "new \\"pass\\""}']));
+    expect(app.glimra.settings.wiP).toBe('new "pass"');
+  });
+
+  test('"No Password" on hides the field and sends the empty password first; off shows it empty', async () => {
+    const app = await openScreen();
+    fireEvent(screen.getByTestId('wifi-no-password'), 'valueChange', true);
+    await waitFor(() => expect(app.sent()).toEqual(['{"wiP": ""}', '{"wiNoP": "true"}']));
+    expect(screen.queryByTestId('wifi-password')).toBeNull();
+
+    fireEvent(screen.getByTestId('wifi-no-password'), 'valueChange', false);
+    await waitFor(() => expect(app.sent().slice(2)).toEqual(['{"wiP": ""}', '{"wiNoP": "false"}']));
+    expect(screen.getByTestId('wifi-password')).toHaveDisplayValue('');
+  });
+
+  test.each([
+    [1.66, false],
+    [1.67, true],
+  ])('with firmware %d the Rescan button is offered: %s', async (fwVersion, offered) => {
+    await openScreen({ fwVersion });
+    expect(screen.queryByText('Rescan') !== null).toBe(offered);
+  });
+});
+
+describe('rescan', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test('shows the busy overlay until a new network list arrives', async () => {
+    const app = await openScreen({ networks: ['Attic'] });
+    app.glimra.wifiNetworks.push('Barn');
+    fireEvent.press(screen.getByText('Rescan'));
+    expect(screen.getByTestId('hud')).toBeVisible();
+    await waitFor(() => expect(screen.queryByTestId('hud')).toBeNull());
+    expect(app.sent()).toEqual(['{"command": "rescan"}']);
+    expect(app.store.getState().settings.scan).toBe('Attic,Barn');
+  });
+
+  test('without an answer the overlay ends after 20 seconds and the old list stays', async () => {
+    const app = await openScreen({ networks: ['Attic', 'Guest'] });
+    app.glimra.setFaults({ silent: ['rescan'] });
+    fireEvent.press(screen.getByText('Rescan'));
+    await settle();
+    act(() => jest.advanceTimersByTime(19999));
+    expect(screen.getByTestId('hud')).toBeVisible();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('hud')).toBeNull();
+    expect(app.store.getState().settings.scan).toBe('Attic,Guest');
+  });
+});
