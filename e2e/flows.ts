@@ -14,6 +14,15 @@ export async function pressDialogButton(page: Page, text: string, timeout = 1000
   await page.getByTestId(`dialog-button-${text}`).click({ timeout });
 }
 
+/** Closes the help sheet that a screen opens by itself the first time it is shown. */
+export async function closeHelpSheet(page: Page, timeout = 5000): Promise<void> {
+  const close = page.getByTestId('help-sheet-close');
+  await close.waitFor({ state: 'visible', timeout });
+  await close.click();
+  // the sheet slides away over half a second
+  await page.waitForTimeout(700);
+}
+
 /** Holds the pointer on an element for the given time, as a finger would. */
 export async function longPress(page: Page, testId: string, ms = 2300): Promise<void> {
   const box = await page.getByTestId(testId).boundingBox();
