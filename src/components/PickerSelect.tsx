@@ -63,16 +63,18 @@ export const PickerSelect = memo(function PickerSelect({
     if (onlyEventOnClose) report.current(shownRef.current);
   }, [onlyEventOnClose]);
 
-  // the chooser also reports changes it makes itself when its items or value change
+  // the chooser also reports changes it makes itself when its items or value change, and
+  // repeats each choice once more when its shown value follows; a repeat is no new choice
   const onValueChange = useCallback(
     (value: PickerValue | null | undefined) => {
       if (!opened.current) return;
       const next = value ?? undefined;
+      if (next === shown) return;
       shownRef.current = next;
       setShown(next);
       if (!onlyEventOnClose) report.current(next);
     },
-    [onlyEventOnClose],
+    [onlyEventOnClose, shown],
   );
 
   return (

@@ -32,12 +32,15 @@ export const StyledSwitch = memo(function StyledSwitch({
     <Switch
       value={on}
       disabled={disabled}
-      onValueChange={disabled ? undefined : onValueChange}
+      onValueChange={(next) => {
+        if (!disabled) onValueChange(next);
+      }}
       thumbColor={on ? onThumb : OFF_THUMB}
       trackColor={{ false: OFF_TRACK, true: onTrack }}
       ios_backgroundColor={OFF_TRACK}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled, checked: on }}
       {...webColors}
     />
   );
