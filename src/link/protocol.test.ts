@@ -1,5 +1,5 @@
 import { Buffer } from 'buffer';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { maskSettingText } from '../app/DiagnosticLog';
 import { allSettingProperties, piiSettings, stringFields } from '../state/keys';
