@@ -107,6 +107,11 @@ describe('versionCheck', () => {
       // in German 1.3.2024 is the first of March, after 10.2.2024
       const german = [release(1.72, '10.2.2024'), release(1.74, '1.3.2024')];
       expect(versionCheck({ fwVersion: 1.6 }, versions(german))?.release.version).toBe(1.74);
+      // a catalogue in U.S. form still orders by date on such a phone
+      const american = [release(1.74, '3/1/2024'), release(1.72, '2/10/2024')];
+      expect(versionCheck({ fwVersion: 1.6 }, versions(american))?.release.version).toBe(1.74);
+      const reversed = [release(1.72, '2/10/2024'), release(1.74, '3/1/2024')];
+      expect(versionCheck({ fwVersion: 1.6 }, versions(reversed))?.release.version).toBe(1.74);
     } finally {
       Settings.defaultLocale = 'en-US';
     }

@@ -83,9 +83,15 @@ export const selectVersions = (s: { versions: VersionsState }): VersionsState =>
 /** Quiet period between two update offers of the main menu. */
 export const UPDATE_NOTIFICATION_INTERVAL_MS = 300000;
 
-/** Milliseconds of the catalogue's short date in the phone's locale; undefined when it does not parse. */
+/**
+ * Milliseconds of the catalogue's short date in the phone's locale; undefined when it does not parse.
+ * The catalogue is published in U.S. form, which a phone whose own short date differs (1.3.2024)
+ * could not read at all, so that form is the fallback.
+ */
 function releaseTime(release: FirmwareRelease): number | undefined {
-  const date = DateTime.fromFormat(String(release.releasedate), 'D');
+  const text = String(release.releasedate);
+  const local = DateTime.fromFormat(text, 'D');
+  const date = local.isValid ? local : DateTime.fromFormat(text, 'D', { locale: 'en-US' });
   return date.isValid ? date.toMillis() : undefined;
 }
 
