@@ -35,25 +35,54 @@ type Entry = { name: string; Demo: (props: { log: Log }) => ReactNode };
 const show = (value: unknown) => (value === undefined ? 'undefined' : JSON.stringify(value));
 
 /** A labelled on/off input of the gallery itself. */
-function Knob({ label, value, onChange }: { label: string; value: boolean; onChange: (v: boolean) => void }) {
+function Knob({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: boolean;
+  onChange: (v: boolean) => void;
+}) {
   return (
     <View style={styles.knob}>
       <Text style={styles.knobLabel}>{label}</Text>
-      <StyledSwitch value={value} onValueChange={onChange} testID={`knob-${label}`} accessibilityLabel={label} />
+      <StyledSwitch
+        value={value}
+        onValueChange={onChange}
+        testID={`knob-${label}`}
+        accessibilityLabel={label}
+      />
     </View>
   );
 }
 
-function TextKnob({ label, value, onChange }: { label: string; value: string; onChange: (v: string) => void }) {
+function TextKnob({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+}) {
   return (
     <View style={styles.textKnob}>
       <Text style={styles.knobLabel}>{label}</Text>
-      <StyledTextInput value={value} placeholder={label} onChangeText={(text) => onChange(text)} testID={`knob-${label}`} />
+      <StyledTextInput
+        value={value}
+        placeholder={label}
+        onChangeText={(text) => onChange(text)}
+        testID={`knob-${label}`}
+      />
     </View>
   );
 }
 
-const colorItems: PickerItem[] = [...Object.values(Color), 'teal'].map((c) => ({ label: c, value: c }));
+const colorItems: PickerItem[] = [...Object.values(Color), 'teal'].map((c) => ({
+  label: c,
+  value: c,
+}));
 const networkItems: PickerItem[] = ['Home', 'Office', 'Guest'].map((n) => ({ label: n, value: n }));
 
 const entries: Entry[] = [
@@ -66,7 +95,11 @@ const entries: Entry[] = [
       return (
         <>
           <TextKnob label="text" value={text} onChange={setText} />
-          <PickerSelect items={colorItems} selectedItem={color} itemSelected={(v) => setColor(String(v))} />
+          <PickerSelect
+            items={colorItems}
+            selectedItem={color}
+            itemSelected={(v) => setColor(String(v))}
+          />
           <Knob label="disabled" value={disabled} onChange={setDisabled} />
           <StandardButton
             text={text}
@@ -87,7 +120,11 @@ const entries: Entry[] = [
       return (
         <>
           <Knob label="disabled" value={disabled} onChange={setDisabled} />
-          <StandardButton text="Value fails to load (-1)" color={Color.Gray} onPress={() => setValue(-1)} />
+          <StandardButton
+            text="Value fails to load (-1)"
+            color={Color.Gray}
+            onPress={() => setValue(-1)}
+          />
           <RoundedComponentContainer>
             <SliderItem
               title="Low threshold"
@@ -221,7 +258,12 @@ const entries: Entry[] = [
               setText(t);
             }}
           />
-          <StyledTextInput value={text} placeholder="Problem" multiLine onChangeText={(t) => setText(t)} />
+          <StyledTextInput
+            value={text}
+            placeholder="Problem"
+            multiLine
+            onChangeText={(t) => setText(t)}
+          />
           <MaskedPassword
             password={password}
             passwordChanged={(p, final) => {
@@ -307,12 +349,21 @@ const entries: Entry[] = [
             visible={visible}
             contactPressed={() => log('contactPressed')}
           >
-            <Knob label="terms accepted" value={accepted} onChange={(v) => dispatch(setAcceptance(v))} />
+            <Knob
+              label="terms accepted"
+              value={accepted}
+              onChange={(v) => dispatch(setAcceptance(v))}
+            />
             <Knob label="intro shown" value={intro} onChange={(v) => dispatch(setIntroShown(v))} />
             <Knob label="visible" value={visible} onChange={setVisible} />
             <View style={styles.barStrip}>
               {Object.values(SaveStatus).map((s) => (
-                <StandardButton key={s} text={s} onPress={() => dispatch(saveStatus(s))} style={styles.small} />
+                <StandardButton
+                  key={s}
+                  text={s}
+                  onPress={() => dispatch(saveStatus(s))}
+                  style={styles.small}
+                />
               ))}
             </View>
             <View style={styles.bar}>
@@ -320,9 +371,7 @@ const entries: Entry[] = [
               <BarStatus />
             </View>
           </HelpfulView>
-          {visible ? null : (
-            <Knob label="visible" value={visible} onChange={setVisible} />
-          )}
+          {visible ? null : <Knob label="visible" value={visible} onChange={setVisible} />}
         </View>
       );
     },
@@ -342,7 +391,11 @@ function Gallery() {
   return (
     <View style={styles.screen}>
       <View style={styles.top}>
-        <Pressable onPress={() => move(-1)} accessibilityLabel="Previous component" style={styles.arrow}>
+        <Pressable
+          onPress={() => move(-1)}
+          accessibilityLabel="Previous component"
+          style={styles.arrow}
+        >
           <Text style={styles.arrowText}>‹</Text>
         </Pressable>
         <Text style={styles.heading} numberOfLines={1}>

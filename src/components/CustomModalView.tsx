@@ -39,11 +39,13 @@ export function CustomModalView({
 
   const slideDown = useCallback(
     (then?: () => void) => {
-      Animated.timing(top, { toValue: windowHeight(), duration: SLIDE_MS, useNativeDriver: false }).start(
-        ({ finished }) => {
-          if (finished) then?.();
-        },
-      );
+      Animated.timing(top, {
+        toValue: windowHeight(),
+        duration: SLIDE_MS,
+        useNativeDriver: false,
+      }).start(({ finished }) => {
+        if (finished) then?.();
+      });
     },
     [top],
   );
@@ -72,7 +74,12 @@ export function CustomModalView({
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={visible ? 'auto' : 'none'} testID={testID}>
       {visible ? (
-        <BlurView intensity={20} tint="dark" style={StyleSheet.absoluteFill} testID={`${testID}-blur`} />
+        <BlurView
+          intensity={20}
+          tint="dark"
+          style={StyleSheet.absoluteFill}
+          testID={`${testID}-blur`}
+        />
       ) : null}
       <Animated.View style={[styles.sheet, { top }]} accessibilityViewIsModal={visible}>
         <View style={styles.header}>

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { palette, tint } from './theme';
 import { dialogHub } from '../platform/dialogs';
 
 const subscribe = (onChange: () => void) => dialogHub.subscribe(onChange);
@@ -16,9 +17,14 @@ export function DialogHost() {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
       <Pressable style={styles.backdrop} onPress={dismiss} accessibilityLabel="Dialog backdrop">
-        <View style={styles.card} accessibilityRole="alert" testID="dialog">
+        {/* taps on the card itself must not reach the backdrop */}
+        <Pressable style={styles.card} accessibilityRole="alert" testID="dialog" onPress={() => {}}>
           <Text style={styles.title}>{dialog.title}</Text>
-          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          {dialog.message ? (
+            <ScrollView style={styles.messageBox}>
+              <Text style={styles.message}>{dialog.message}</Text>
+            </ScrollView>
+          ) : null}
           <View style={styles.buttons}>
             {dialog.buttons.map((button, index) => (
               <Pressable
@@ -26,13 +32,20 @@ export function DialogHost() {
                 accessibilityRole="button"
                 testID={`dialog-button-${button.text}`}
                 onPress={() => dialogHub.press(dialog.id, index)}
-                style={styles.button}
+                style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+                  styles.button,
+                  (pressed || hovered) && styles.buttonPressed,
+                ]}
               >
-                <Text style={styles.buttonText}>{button.text.toUpperCase()}</Text>
+                <Text
+                  style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
+                >
+                  {button.text}
+                </Text>
               </Pressable>
             ))}
           </View>
-        </View>
+        </Pressable>
       </Pressable>
     </Modal>
   );
@@ -41,21 +54,40 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
   card: {
-    backgroundColor: '#ffffff',
-    borderRadius: 4,
-    padding: 24,
+    backgroundColor: palette.white,
+    borderRadius: 28,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 16,
     width: '100%',
-    maxWidth: 420,
+    maxWidth: 400,
+    maxHeight: '85%',
+    shadowColor: palette.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 24,
+    cursor: 'auto',
   },
-  title: { fontSize: 20, fontWeight: '600', color: '#212121', marginBottom: 12 },
-  message: { fontSize: 16, color: '#424242', lineHeight: 22 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 20 },
-  button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
-  buttonText: { color: '#4A90E2', fontWeight: '700', fontSize: 15 },
+  title: { fontSize: 22, lineHeight: 28, fontWeight: '500', color: palette.text, marginBottom: 16 },
+  messageBox: { flexGrow: 0 },
+  message: { fontSize: 15, lineHeight: 22, color: '#49454f' },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    marginTop: 24,
+    marginRight: -12,
+    gap: 4,
+  },
+  button: { minHeight: 40, paddingHorizontal: 12, borderRadius: 20, justifyContent: 'center' },
+  buttonPressed: { backgroundColor: tint(palette.primaryBlue, 0.12) },
+  buttonText: { color: palette.primaryBlue, fontWeight: '600', fontSize: 15, letterSpacing: 0.1 },
+  destructive: { color: palette.warningRed },
 });

@@ -28,7 +28,9 @@ describe('StandardButton', () => {
   test('a disabled button ignores presses and long presses and is dimmed', () => {
     const onPress = jest.fn();
     const onLongPress = jest.fn();
-    render(<StandardButton text="Test Alert" disabled onPress={onPress} onLongPress={onLongPress} />);
+    render(
+      <StandardButton text="Test Alert" disabled onPress={onPress} onLongPress={onLongPress} />,
+    );
     const button = screen.getByRole('button', { name: 'Test Alert' });
     fireEvent.press(button);
     fireEvent(button, 'longPress');
@@ -116,7 +118,11 @@ describe('RoundedComponentContainer', () => {
     [PanelStyle.Red, undefined, palette.purple],
   ])('style %p applies the extra layout: %p', (panelStyle, alignSelf, background) => {
     render(
-      <RoundedComponentContainer panelStyle={panelStyle} style={{ alignSelf: 'stretch' }} testID="card">
+      <RoundedComponentContainer
+        panelStyle={panelStyle}
+        style={{ alignSelf: 'stretch' }}
+        testID="card"
+      >
         <Text>content</Text>
       </RoundedComponentContainer>,
     );

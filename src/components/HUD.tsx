@@ -16,7 +16,13 @@ export function HUD({ visible = false }: HUDProps) {
   }, [visible]);
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={ignoreBack} statusBarTranslucent>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={ignoreBack}
+      statusBarTranslucent
+    >
       <View style={styles.backdrop} testID="hud" accessibilityLabel="Busy" accessibilityViewIsModal>
         <View style={styles.box}>
           <ActivityIndicator size="large" color={palette.primaryBlue} />

@@ -59,7 +59,8 @@ async function setup({ accepted = true, intro = true, shown = [] as string[] } =
   };
 }
 
-const sheetOpen = () => screen.queryByTestId('help-sheet-blur', { includeHiddenElements: true }) !== null;
+const sheetOpen = () =>
+  screen.queryByTestId('help-sheet-blur', { includeHiddenElements: true }) !== null;
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
@@ -167,7 +168,10 @@ describe('HelpfulView closing', () => {
 describe('HelpfulView and the keyboard', () => {
   test('hides the help button while the keyboard is up', async () => {
     const listeners: Record<string, () => void> = {};
-    const added = jest.spyOn(Keyboard, 'addListener').mockImplementation(((event: string, listener: () => void) => {
+    const added = jest.spyOn(Keyboard, 'addListener').mockImplementation(((
+      event: string,
+      listener: () => void,
+    ) => {
       listeners[event] = listener;
       return { remove: jest.fn() };
     }) as unknown as typeof Keyboard.addListener);

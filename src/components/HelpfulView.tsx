@@ -22,7 +22,12 @@ export type HelpfulViewProps = {
 export const HELP_AUTO_OPEN_MS = 500;
 
 /** The frame of a configuration screen: its content, a help button and the help sheet. */
-export function HelpfulView({ helpURL, visible = true, contactPressed, children }: HelpfulViewProps) {
+export function HelpfulView({
+  helpURL,
+  visible = true,
+  contactPressed,
+  children,
+}: HelpfulViewProps) {
   const dispatch = useAppDispatch();
   const accepted = useAppSelector(selectAcceptance);
   const introShown = useAppSelector(selectIntroShown);

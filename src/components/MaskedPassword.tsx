@@ -93,6 +93,12 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     minHeight: 44,
   },
-  input: { flex: 1, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16, color: palette.black },
+  input: {
+    flex: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: palette.black,
+  },
   eye: { paddingHorizontal: 12, paddingVertical: 8 },
 });

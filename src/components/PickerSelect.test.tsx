@@ -13,7 +13,8 @@ function renderPicker(props: Partial<PickerSelectProps> = {}) {
   const itemSelected = jest.fn();
   const all: PickerSelectProps = { items: networks, selectedItem: 'Home', itemSelected, ...props };
   const view = render(<PickerSelect {...all} />);
-  const rerender = (more: Partial<PickerSelectProps>) => view.rerender(<PickerSelect {...all} {...more} />);
+  const rerender = (more: Partial<PickerSelectProps>) =>
+    view.rerender(<PickerSelect {...all} {...more} />);
   return { itemSelected, rerender };
 }
 

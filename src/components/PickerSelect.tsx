@@ -91,15 +91,30 @@ export const PickerSelect = memo(function PickerSelect({
         useNativeAndroidPickerStyle={false}
         fixAndroidTouchableBug
         style={pickerStyles}
-        touchableWrapperProps={{ testID, accessibilityRole: 'button', accessibilityLabel: placeholder }}
-        pickerProps={{ testID: `${testID}-list`, onFocus: onOpen, onBlur: onClose, enabled: !disabled }}
+        touchableWrapperProps={{
+          testID,
+          accessibilityRole: 'button',
+          accessibilityLabel: placeholder,
+        }}
+        pickerProps={{
+          testID: `${testID}-list`,
+          onFocus: onOpen,
+          onBlur: onClose,
+          enabled: !disabled,
+        }}
         textInputProps={{ testID: `${testID}-text` }}
       />
     </View>
   );
 });
 
-const text = { fontSize: 16, color: palette.black, paddingVertical: 10, paddingLeft: 12, paddingRight: 40 };
+const text = {
+  fontSize: 16,
+  color: palette.black,
+  paddingVertical: 10,
+  paddingLeft: 12,
+  paddingRight: 40,
+};
 
 const pickerStyles = StyleSheet.create({
   inputIOS: text,

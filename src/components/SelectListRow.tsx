@@ -30,7 +30,10 @@ export const SelectListRow = memo(function SelectListRow({
   itemSelected,
   testID,
 }: SelectListRowProps) {
-  const chosen = useCallback((value: PickerValue | undefined) => itemSelected(value, false), [itemSelected]);
+  const chosen = useCallback(
+    (value: PickerValue | undefined) => itemSelected(value, false),
+    [itemSelected],
+  );
   const picker = (
     <PickerSelect
       items={items}

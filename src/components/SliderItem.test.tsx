@@ -16,7 +16,8 @@ function renderSlider(props: Partial<SliderItemProps> = {}) {
     ...props,
   };
   const view = render(<SliderItem {...all} />);
-  const rerender = (more: Partial<SliderItemProps>) => view.rerender(<SliderItem {...all} {...more} />);
+  const rerender = (more: Partial<SliderItemProps>) =>
+    view.rerender(<SliderItem {...all} {...more} />);
   return { onValueChange, commitValue, rerender };
 }
 
@@ -39,14 +40,26 @@ describe('SliderItem steppers', () => {
     ['minus', 2.3, 2.2],
     ['plus', 5.4, 5.5],
   ])('a step of 0.1: %s from %p reports exactly %p', (stepper, value, expected) => {
-    const { onValueChange } = renderSlider({ value, minRange: 2.2, maxRange: 5.5, step: 0.1, roundTo: 1 });
+    const { onValueChange } = renderSlider({
+      value,
+      minRange: 2.2,
+      maxRange: 5.5,
+      step: 0.1,
+      roundTo: 1,
+    });
     fireEvent.press(screen.getByLabelText(stepper === 'minus' ? 'Decrease Low' : 'Increase Low'));
     const reported = onValueChange.mock.calls[0][0];
     expect(String(reported)).toBe(String(expected));
   });
 
   test('shows the value with the given decimals and nothing while the value is absent', () => {
-    const { rerender } = renderSlider({ value: 3.8000000000000003, roundTo: 1, minRange: 2, maxRange: 6, step: 0.1 });
+    const { rerender } = renderSlider({
+      value: 3.8000000000000003,
+      roundTo: 1,
+      minRange: 2,
+      maxRange: 6,
+      step: 0.1,
+    });
     expect(screen.getByTestId('slider-Low-value')).toHaveTextContent('3.8');
     rerender({ value: undefined });
     expect(screen.getByTestId('slider-Low-value')).toHaveTextContent('');
@@ -93,7 +106,11 @@ describe('SliderItem drag', () => {
 
 describe('SliderItem failed load', () => {
   test('a value turning to -1 shows the message and commits the default once, and the message stays', () => {
-    const { commitValue, rerender } = renderSlider({ subtitle: 'mg/dL', defaultValue: 70, value: 80 });
+    const { commitValue, rerender } = renderSlider({
+      subtitle: 'mg/dL',
+      defaultValue: 70,
+      value: 80,
+    });
     expect(screen.getByText('mg/dL')).toBeOnTheScreen();
     expect(commitValue).not.toHaveBeenCalled();
 
@@ -132,7 +149,14 @@ describe('SliderItem failed load', () => {
   test('SliderRow never repairs a -1', () => {
     const commitValue = jest.fn();
     render(
-      <SliderRow title="Day Brightness" value={-1} minRange={1} maxRange={10} onValueChange={jest.fn()} commitValue={commitValue} />,
+      <SliderRow
+        title="Day Brightness"
+        value={-1}
+        minRange={1}
+        maxRange={10}
+        onValueChange={jest.fn()}
+        commitValue={commitValue}
+      />,
     );
     expect(screen.getByTestId('slider-Day Brightness-value')).toHaveTextContent('-1');
     expect(commitValue).not.toHaveBeenCalled();

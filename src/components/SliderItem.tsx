@@ -45,12 +45,20 @@ function decimalsOf(n: number): number {
   return Math.min(12, Math.max(0, fraction - Number(exponent ?? 0)));
 }
 
-function failsToDefault(value: number | null | undefined, defaultValue: number | undefined): defaultValue is number {
+function failsToDefault(
+  value: number | null | undefined,
+  defaultValue: number | undefined,
+): defaultValue is number {
   return value === FAILED_VALUE && defaultValue !== undefined && defaultValue !== 0;
 }
 
 /** Rounds away binary noise (3.9 - 0.1 = 3.8000000000000003) to the precision of the slider's grid. */
-export function toGridPrecision(value: number, step: number, minRange: number, maxRange: number): number {
+export function toGridPrecision(
+  value: number,
+  step: number,
+  minRange: number,
+  maxRange: number,
+): number {
   const decimals = Math.max(decimalsOf(step), decimalsOf(minRange), decimalsOf(maxRange));
   return Number(value.toFixed(decimals));
 }

@@ -27,7 +27,8 @@ export const StyledSwitch = memo(function StyledSwitch({
   const onThumb = disabled ? ON_DISABLED_THUMB : palette.primaryBlue;
   const onTrack = tint(palette.primaryBlue, disabled ? 0.1 : 0.4);
   // the browser's switch takes the thumb colour of the on position separately
-  const webColors = Platform.OS === 'web' ? ({ activeThumbColor: onThumb } as Partial<SwitchProps>) : {};
+  const webColors =
+    Platform.OS === 'web' ? ({ activeThumbColor: onThumb } as Partial<SwitchProps>) : {};
   return (
     <Switch
       value={on}

@@ -46,7 +46,13 @@ type SwitchTitleLineProps = {
 };
 
 /** The title with its switch, shared by the switch rows. */
-export function SwitchTitleLine({ title, value, disabled, onValueChange, testID }: SwitchTitleLineProps) {
+export function SwitchTitleLine({
+  title,
+  value,
+  disabled,
+  onValueChange,
+  testID,
+}: SwitchTitleLineProps) {
   return (
     <View style={rowStyles.line}>
       <Text style={rowStyles.title}>{title}</Text>

@@ -32,7 +32,10 @@ export const SwitchRowWithPanel = memo(function SwitchRowWithPanel({
   testID,
 }: SwitchRowWithPanelProps) {
   const on = settingValue === true;
-  const flip = useCallback((value: boolean) => toggleChanged?.(setting, value), [toggleChanged, setting]);
+  const flip = useCallback(
+    (value: boolean) => toggleChanged?.(setting, value),
+    [toggleChanged, setting],
+  );
   return (
     <RoundedComponentContainer>
       <SwitchTitleLine

@@ -12,7 +12,12 @@ describe('SwitchRowWithPanel', () => {
     [undefined, false, false],
   ])('setting %p with alwaysOpen %p shows the panel: %p', (settingValue, alwaysOpen, shown) => {
     render(
-      <SwitchRowWithPanel title="Low Alert" setting="loAlert" settingValue={settingValue} alwaysOpen={alwaysOpen}>
+      <SwitchRowWithPanel
+        title="Low Alert"
+        setting="loAlert"
+        settingValue={settingValue}
+        alwaysOpen={alwaysOpen}
+      >
         <Text>Low threshold</Text>
       </SwitchRowWithPanel>,
     );
@@ -22,7 +27,12 @@ describe('SwitchRowWithPanel', () => {
   test('a flip hands back the setting key and the new value', () => {
     const toggleChanged = jest.fn();
     render(
-      <SwitchRowWithPanel title="Low Alert" setting="loAlert" settingValue={false} toggleChanged={toggleChanged} />,
+      <SwitchRowWithPanel
+        title="Low Alert"
+        setting="loAlert"
+        settingValue={false}
+        toggleChanged={toggleChanged}
+      />,
     );
     fireEvent(screen.getByLabelText('Low Alert'), 'valueChange', true);
     expect(toggleChanged.mock.calls).toEqual([['loAlert', true]]);
@@ -31,7 +41,13 @@ describe('SwitchRowWithPanel', () => {
   test('a disabled row cannot be flipped', () => {
     const toggleChanged = jest.fn();
     render(
-      <SwitchRowWithPanel title="Low Alert" setting="loAlert" settingValue disabled toggleChanged={toggleChanged} />,
+      <SwitchRowWithPanel
+        title="Low Alert"
+        setting="loAlert"
+        settingValue
+        disabled
+        toggleChanged={toggleChanged}
+      />,
     );
     const toggle = screen.getByLabelText('Low Alert');
     expect(toggle).toBeDisabled();
@@ -42,7 +58,14 @@ describe('SwitchRowWithPanel', () => {
 
 test('SwitchRow reports each flip once with the new value', () => {
   const onValueChange = jest.fn();
-  render(<SwitchRow title="24-Hour Clock" subtitle="18:30" value={false} onValueChange={onValueChange} />);
+  render(
+    <SwitchRow
+      title="24-Hour Clock"
+      subtitle="18:30"
+      value={false}
+      onValueChange={onValueChange}
+    />,
+  );
   expect(screen.getByText('18:30')).toBeOnTheScreen();
   fireEvent(screen.getByLabelText('24-Hour Clock'), 'valueChange', true);
   expect(onValueChange.mock.calls).toEqual([[true]]);

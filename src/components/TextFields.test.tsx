@@ -21,7 +21,9 @@ describe('StyledTextInput', () => {
 
   test('losing focus ends editing of a multi-line field', () => {
     const onChangeText = jest.fn();
-    render(<StyledTextInput value="" placeholder="Problem" multiLine onChangeText={onChangeText} />);
+    render(
+      <StyledTextInput value="" placeholder="Problem" multiLine onChangeText={onChangeText} />,
+    );
     const field = screen.getByLabelText('Problem');
     fireEvent.changeText(field, 'line one\nline two');
     fireEvent(field, 'blur');
