@@ -1,6 +1,168 @@
-import { PlaceholderScreen } from '../../app/PlaceholderScreen';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { shallowEqual } from 'react-redux';
 
-// Stands in until this screen is built.
+import { HelpfulView } from '../../components/HelpfulView';
+import { getRequests, readDeviceSetting } from '../../link/actions';
+import { showDialog } from '../../platform/dialogs';
+import { HelpScreenNames, selectHelpLinkForScreen } from '../../state/helpContent';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import type { RootState } from '../../state/store';
+import { selectSetting, type SettingValue } from '../../state/settings';
+import { writeSettingToDevice, writeSettingToState } from '../../state/writeSetting';
+import { BGSource, type UserLogins } from './BGSource';
+import {
+  cleanAddress,
+  glucoseReadKeys,
+  isAcceptableAddress,
+  loginKeys,
+  thresholdKeys,
+  user2ClearedByFlashMode,
+  user2HasLogin,
+  type CgmSource,
+  type UserNumber,
+} from './cgmRules';
+import { UnitsSelector } from './UnitsSelector';
+
+export const INVALID_URL = 'Invalid URL';
+export const INVALID_URL_MESSAGE =
+  "The URL must start with 'https://' and be at least 10 characters long.";
+export const FGM_TITLE = 'Libre FGM Mode';
+export const FGM_MESSAGE = 'Read the user manual for Libre 2 FGM functionality and limitations.';
+
+const user1Keys = [...loginKeys(1), 'u1Libre2'];
+const user2Keys = loginKeys(2);
+const pick = (state: RootState, keys: readonly string[]): UserLogins => {
+  const logins: UserLogins = {};
+  for (const key of keys) logins[key] = state.settings[key];
+  return logins;
+};
+const selectUser1 = (s: RootState) => pick(s, user1Keys);
+const selectUser2 = (s: RootState) => pick(s, user2Keys);
+
+const isOn = (value: SettingValue | undefined) => value === true || value === 'true';
+
+/** Units, and for one or two users the CGM service the device fetches readings from. */
 export default function GlucoseData() {
-  return <PlaceholderScreen name="GlucoseData" />;
+  const navigation = useNavigation<{ navigate: (route: string) => void }>();
+  const dispatch = useAppDispatch();
+  const helpURL = useAppSelector((s) => selectHelpLinkForScreen(s, HelpScreenNames.GlucoseData));
+  const isMmol = useAppSelector(selectSetting('isMmol'));
+  const user1 = useAppSelector(selectUser1, shallowEqual);
+  const user2 = useAppSelector(selectUser2, shallowEqual);
+  const user2LoggedIn = useAppSelector((s) => user2HasLogin(s.settings));
+  const flashMode = isOn(user1.u1Libre2);
+
+  // sources chosen by hand during this visit, for the titles only
+  const [chosen, setChosen] = useState<Record<UserNumber, CgmSource | ''>>({ 1: '', 2: '' });
+
+  useEffect(() => {
+    dispatch(readDeviceSetting(getRequests(glucoseReadKeys)));
+  }, [dispatch]);
+
+  const settingUpdated = useCallback(
+    (key: string, value: SettingValue, commit: boolean) =>
+      commit
+        ? writeSettingToDevice(dispatch, key, value)
+        : writeSettingToState(dispatch, key, value),
+    [dispatch],
+  );
+
+  const mmolChanged = useCallback(
+    (next: boolean) => {
+      writeSettingToDevice(dispatch, 'isMmol', next);
+      // thresholds mean nothing in the other unit; the screens showing them read them afresh
+      for (const key of thresholdKeys) writeSettingToState(dispatch, key, '');
+    },
+    [dispatch],
+  );
+
+  const sourceChanged = useCallback(
+    (user: UserNumber, source: CgmSource | '') => setChosen((now) => ({ ...now, [user]: source })),
+    [],
+  );
+
+  const toggleFGM = useCallback(
+    (on: boolean) => {
+      if (on) {
+        showDialog(FGM_TITLE, FGM_MESSAGE, [{ text: 'OK' }], { cancelable: false });
+        for (const key of user2ClearedByFlashMode) writeSettingToDevice(dispatch, key, '');
+        setChosen((now) => ({ ...now, 2: '' }));
+      }
+      writeSettingToDevice(dispatch, 'u1Libre2', on);
+    },
+    [dispatch],
+  );
+
+  const validateURL = useCallback(
+    (user: UserNumber, text: string, ended: boolean) => {
+      const key = `u${user}Ns`;
+      if (!ended) {
+        writeSettingToState(dispatch, key, text);
+        return;
+      }
+      const cleaned = cleanAddress(text);
+      if (isAcceptableAddress(cleaned)) {
+        writeSettingToDevice(dispatch, key, cleaned);
+        return;
+      }
+      showDialog(
+        INVALID_URL,
+        INVALID_URL_MESSAGE,
+        [{ text: 'OK', onPress: () => writeSettingToState(dispatch, key, cleaned) }],
+        { cancelable: false },
+      );
+    },
+    [dispatch],
+  );
+
+  const twoUsers = user2LoggedIn || (chosen[1] !== '' && chosen[2] !== '');
+  const contactPressed = useCallback(() => navigation.navigate('ContactUsModal'), [navigation]);
+
+  return (
+    <HelpfulView helpURL={helpURL} contactPressed={contactPressed}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          testID="glucose-data-screen"
+        >
+          <UnitsSelector isMmol={isOn(isMmol)} mmolChanged={mmolChanged} />
+          <BGSource
+            title={twoUsers ? 'User 1 (Left)' : 'User 1'}
+            user={1}
+            logins={user1}
+            placeholder="Select CGM Source"
+            sourceChanged={sourceChanged}
+            settingUpdated={settingUpdated}
+            validateURL={validateURL}
+            toggleFGM={toggleFGM}
+          />
+          {flashMode ? null : (
+            <BGSource
+              title={twoUsers ? 'User 2 (Right)' : 'User 2'}
+              user={2}
+              logins={user2}
+              placeholder="Disabled"
+              sourceChanged={sourceChanged}
+              settingUpdated={settingUpdated}
+              validateURL={validateURL}
+              toggleFGM={toggleFGM}
+            />
+          )}
+          <View style={styles.spacer} />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </HelpfulView>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 8 },
+  spacer: { height: 80 },
+});
