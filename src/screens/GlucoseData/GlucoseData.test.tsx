@@ -6,29 +6,9 @@ import { settingRead } from '../../state/settings';
 import { demoGlimra } from '../../simulator/demo';
 import type { SimSettings } from '../../simulator/SimulatedGlimra';
 import { renderConnectedApp } from '../../test/connectedApp';
+import { seedReturningUser } from '../../test/returningUser';
 import { libreNoticeMessage, LIBRE_NOTICE } from './BGSource';
 import { FGM_MESSAGE, FGM_TITLE, INVALID_URL, INVALID_URL_MESSAGE } from '.';
-
-// a returning user: terms accepted, welcome video seen, no help sheet opening by itself
-async function seedReturningUser() {
-  const sections = {
-    terms: { accepted: true },
-    helpContent: {
-      introShown: true,
-      introURL: '',
-      screens: [],
-      status: 'idle',
-      error: null,
-      shownHelpURLs: [''],
-      introButtonsVisible: true,
-    },
-  };
-  const stored: Record<string, string> = {
-    _persist: JSON.stringify({ version: -1, rehydrated: true }),
-  };
-  for (const [key, value] of Object.entries(sections)) stored[key] = JSON.stringify(value);
-  await AsyncStorage.setItem('persist:root', JSON.stringify(stored));
-}
 
 const noLogins: Partial<SimSettings> = {
   u1DexU: '',

@@ -9,28 +9,8 @@ import {
   type SimSettings,
 } from '../../simulator/SimulatedGlimra';
 import { renderConnectedApp } from '../../test/connectedApp';
+import { seedReturningUser } from '../../test/returningUser';
 import { NAME_LENGTH_MESSAGE } from './SplitTextInputRow';
-
-// a returning user: terms accepted, welcome video seen, no help sheet opening by itself
-async function seedReturningUser() {
-  const sections = {
-    terms: { accepted: true },
-    helpContent: {
-      introShown: true,
-      introURL: '',
-      screens: [],
-      status: 'idle',
-      error: null,
-      shownHelpURLs: [''],
-      introButtonsVisible: true,
-    },
-  };
-  const stored: Record<string, string> = {
-    _persist: JSON.stringify({ version: -1, rehydrated: true }),
-  };
-  for (const [key, value] of Object.entries(sections)) stored[key] = JSON.stringify(value);
-  await AsyncStorage.setItem('persist:root', JSON.stringify(stored));
-}
 
 type OpenOptions = { settings?: Partial<SimSettings>; networks?: string[]; fwVersion?: number };
 
