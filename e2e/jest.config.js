@@ -1,13 +1,19 @@
-const path = require('node:path');
-
 /** Browser journeys: Node drives a real chromium through playwright-core. */
 module.exports = {
   rootDir: __dirname,
   testEnvironment: 'node',
   testMatch: ['<rootDir>/**/*.e2e.[jt]s'],
-  // babel looks for its config from rootDir, which is this folder, so name the app's one
+  // Node runs these files as they are, less their types; functions handed to the page must stay untouched
   transform: {
-    '\\.[jt]sx?$': ['babel-jest', { configFile: path.join(__dirname, '..', 'babel.config.js') }],
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      {
+        configFile: false,
+        babelrc: false,
+        presets: ['@babel/preset-typescript'],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
+    ],
   },
   testTimeout: 60000,
   maxWorkers: 2,
