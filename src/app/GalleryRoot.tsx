@@ -26,6 +26,7 @@ import { TitleContainer } from '../components/TitleContainer';
 import { saveStatus, SaveStatus } from '../state/device';
 import { selectIntroShown, setIntroShown } from '../state/helpContent';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { showDialog } from '../platform/dialogs';
 import { createAppStore } from '../state/store';
 import { selectAcceptance, setAcceptance } from '../state/terms';
 
@@ -317,6 +318,20 @@ const entries: Entry[] = [
         <View style={styles.sheetArea}>
           <StandardButton text="Open sheet" onPress={() => setSheet(true)} />
           <StandardButton text="Busy for 3 seconds" color={Color.Gray} onPress={hudFor3s} />
+          <StandardButton
+            text="Show a dialog"
+            color={Color.Purple}
+            onPress={() =>
+              showDialog(
+                'Bluetooth Issue',
+                'The Glimra did not answer. Move closer and try again.',
+                [
+                  { text: 'Cancel', style: 'cancel', onPress: () => log('Cancel') },
+                  { text: 'Retry', onPress: () => log('Retry') },
+                ],
+              )
+            }
+          />
           <HUD visible={hud} />
           <CustomModalView
             title="Display Type"
@@ -349,26 +364,32 @@ const entries: Entry[] = [
             visible={visible}
             contactPressed={() => log('contactPressed')}
           >
-            <Knob
-              label="terms accepted"
-              value={accepted}
-              onChange={(v) => dispatch(setAcceptance(v))}
-            />
-            <Knob label="intro shown" value={intro} onChange={(v) => dispatch(setIntroShown(v))} />
-            <Knob label="visible" value={visible} onChange={setVisible} />
-            <View style={styles.barStrip}>
-              {Object.values(SaveStatus).map((s) => (
-                <StandardButton
-                  key={s}
-                  text={s}
-                  onPress={() => dispatch(saveStatus(s))}
-                  style={styles.small}
-                />
-              ))}
-            </View>
-            <View style={styles.bar}>
-              <Text style={styles.barTitle}>Header</Text>
-              <BarStatus />
+            <View style={styles.helpContent}>
+              <Knob
+                label="terms accepted"
+                value={accepted}
+                onChange={(v) => dispatch(setAcceptance(v))}
+              />
+              <Knob
+                label="intro shown"
+                value={intro}
+                onChange={(v) => dispatch(setIntroShown(v))}
+              />
+              <Knob label="visible" value={visible} onChange={setVisible} />
+              <View style={styles.barStrip}>
+                {Object.values(SaveStatus).map((s) => (
+                  <StandardButton
+                    key={s}
+                    text={s}
+                    onPress={() => dispatch(saveStatus(s))}
+                    style={styles.small}
+                  />
+                ))}
+              </View>
+              <View style={styles.bar}>
+                <Text style={styles.barTitle}>Header</Text>
+                <BarStatus />
+              </View>
             </View>
           </HelpfulView>
           {visible ? null : <Knob label="visible" value={visible} onChange={setVisible} />}
@@ -453,6 +474,7 @@ const styles = StyleSheet.create({
   knobLabel: { fontSize: 15, color: palette.text },
   note: { fontSize: 14, color: palette.subtitleGrey, padding: 12 },
   sheetArea: { flex: 1, minHeight: 520, gap: 10 },
+  helpContent: { gap: 10 },
   barStrip: { flexDirection: 'row', gap: 6, flexWrap: 'wrap' },
   small: { minHeight: 36, paddingVertical: 6 },
   bar: {

@@ -19,6 +19,8 @@ export type PickerSelectProps = {
   /** A chosen value; absent for the placeholder entry. */
   itemSelected: (value: PickerValue | undefined) => void;
   testID?: string;
+  /** What screen readers call the chooser; the placeholder when not given. */
+  accessibilityLabel?: string;
 };
 
 const BORDER_GREY = '#9CA3AF';
@@ -35,6 +37,7 @@ export const PickerSelect = memo(function PickerSelect({
   disabled = false,
   itemSelected,
   testID = 'picker-select',
+  accessibilityLabel,
 }: PickerSelectProps) {
   const [shown, setShown] = useState<PickerValue | undefined>(selectedItem ?? undefined);
   const [givenItem, setGivenItem] = useState(selectedItem);
@@ -94,7 +97,7 @@ export const PickerSelect = memo(function PickerSelect({
         touchableWrapperProps={{
           testID,
           accessibilityRole: 'button',
-          accessibilityLabel: placeholder,
+          accessibilityLabel: accessibilityLabel ?? placeholder,
         }}
         pickerProps={{
           testID: `${testID}-list`,

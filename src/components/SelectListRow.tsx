@@ -41,6 +41,7 @@ export const SelectListRow = memo(function SelectListRow({
       disabled={disabled}
       itemSelected={chosen}
       testID={testID ?? `select-${title}`}
+      accessibilityLabel={title}
     />
   );
   if (displayType === DisplayType.Condensed) {
