@@ -73,6 +73,15 @@ export async function connectToDemo(page: Page, deviceName: string): Promise<voi
     .waitFor({ state: 'visible', timeout: 30000 });
 }
 
+/** Presses the header's back arrow of the screen on top. */
+export async function pressHeaderBack(page: Page): Promise<void> {
+  await page
+    .locator('[aria-label$=", back"], [aria-label="Go back"]')
+    .filter({ visible: true })
+    .last()
+    .click({ timeout: 10000 });
+}
+
 /** On the main menu: presses the entry with that text. */
 export async function openMenuEntry(page: Page, text: string): Promise<void> {
   await page.getByTestId('main-menu').getByText(text, { exact: true }).click({ timeout: 30000 });
