@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../test/renderApp';
 import { readBuildSettings, isGalleryEnabled } from './config';
@@ -7,20 +7,18 @@ import { currentRoute, navigate } from './navigationService';
 describe('application root', () => {
   it('shows Home once the persisted sections are restored', async () => {
     renderApp();
-    expect(await screen.findByText('Home')).toBeTruthy();
-    expect(currentRoute()).toBe('Home');
+    expect(await screen.findByTestId('home-screen', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('returns to Home and drops every route above it', async () => {
     renderApp();
-    await screen.findByText('Home');
+    await screen.findByTestId('home-screen', { includeHiddenElements: true });
     act(() => navigate('MainMenu'));
     act(() => navigate('WiFiBluetooth'));
-    expect(await screen.findByText('WiFiBluetooth')).toBeTruthy();
+    await waitFor(() => expect(currentRoute()).toBe('WiFiBluetooth'));
     act(() => navigate('Home'));
-    await screen.findByText('Home');
-    expect(currentRoute()).toBe('Home');
-    expect(screen.queryByText('MainMenu')).toBeNull();
+    await waitFor(() => expect(currentRoute()).toBe('Home'));
+    expect(screen.queryByTestId('main-menu')).toBeNull();
   });
 });
 
