@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { BackHandler, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { StandardButton } from '../../components/StandardButton';
@@ -22,19 +22,16 @@ export const DECLINE_MESSAGE =
 export default function AuthorizeModal() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
-  const accepted = useRef(false);
 
   // the phone's back button must not be a way past the disclaimer
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (!accepted.current) event.preventDefault();
-      }),
-    [navigation],
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+      return () => subscription.remove();
+    }, []),
   );
 
   const acceptPress = () => {
-    accepted.current = true;
     dispatch(setAcceptance(true));
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('Home' as never);
