@@ -100,5 +100,14 @@ describe('Wi-Fi and Bluetooth screen in the browser', () => {
     ]);
     expect(await page.getByTestId('wifi-password').inputValue()).toBe('');
     await screenshot(page, 'wifi-bluetooth-network-chosen');
+
+    // the device answers a rescan with the same list; its answer, not the 20 s limit, ends the wait
+    // a slower link keeps the overlay up long enough to be seen
+    await sim(page, (x) => x.setLatency(800));
+    await page.getByText('Rescan', { exact: true }).click();
+    await page.getByTestId('hud').waitFor({ state: 'visible', timeout: 5000 });
+    await page.getByTestId('hud').waitFor({ state: 'detached', timeout: 5000 });
+    expect((await received(page)).slice(-1)).toEqual(['{"command": "rescan"}']);
+    expect(await picker.locator('option').allTextContents()).toContain('The Smiths 5G');
   });
 });

@@ -205,14 +205,17 @@ describe('rescan', () => {
     jest.useRealTimers();
   });
 
-  test('shows the busy overlay until a new network list arrives', async () => {
+  test.each([
+    ['a changed list', ['Attic', 'Barn'], 'Attic,Barn'],
+    ['the same list', ['Attic'], 'Attic'],
+  ])('shows the busy overlay until the device answers with %s', async (_, networks, listed) => {
     const app = await openScreen({ networks: ['Attic'] });
-    app.glimra.wifiNetworks.push('Barn');
+    app.glimra.wifiNetworks.splice(0, 1, ...networks);
     fireEvent.press(screen.getByText('Rescan'));
     expect(screen.getByTestId('hud')).toBeVisible();
     await waitFor(() => expect(screen.queryByTestId('hud')).toBeNull());
     expect(app.sent()).toEqual(['{"command": "rescan"}']);
-    expect(app.store.getState().settings.scan).toBe('Attic,Barn');
+    expect(app.store.getState().settings.scan).toBe(listed);
   });
 
   test('without an answer the overlay ends after 20 seconds and the old list stays', async () => {

@@ -42,15 +42,19 @@ export default function WiFiBluetooth() {
   const mac = useAppSelector(selectSetting('mac'));
   const fwVersion = useAppSelector(selectSetting('fwVersion'));
 
-  // the network list as it was when a rescan started; any other list ends the wait
-  const [rescanWait, setRescanWait] = useState<{ from: SettingValue | undefined } | null>(null);
-  if (rescanWait && rescanWait.from !== scan) setRescanWait(null);
+  // a rescan blanks the list on the phone, so the device's answer ends the wait even when it is unchanged
+  const [rescanWaiting, setRescanWaiting] = useState(false);
+  if (rescanWaiting && scan !== '') setRescanWaiting(false);
+  const latestScan = useRef(scan);
+  useEffect(() => {
+    latestScan.current = scan;
+  });
   const rescanTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
-    if (rescanWait || !rescanTimer.current) return;
+    if (rescanWaiting || !rescanTimer.current) return;
     clearTimeout(rescanTimer.current);
     rescanTimer.current = null;
-  }, [rescanWait]);
+  }, [rescanWaiting]);
 
   useEffect(() => {
     dispatch(readDeviceSetting(openingReads));
@@ -111,12 +115,18 @@ export default function WiFiBluetooth() {
   );
 
   const rescanWifi = useCallback(() => {
+    const previous = scan;
     if (rescanTimer.current) clearTimeout(rescanTimer.current);
     rescanTimer.current = setTimeout(() => {
       rescanTimer.current = null;
-      setRescanWait(null);
+      // no answer: the list stays as it was
+      if (latestScan.current === '' && typeof previous === 'string') {
+        dispatch(setSetting({ key: 'scan', value: previous }));
+      }
+      setRescanWaiting(false);
     }, RESCAN_TIMEOUT_MS);
-    setRescanWait({ from: scan });
+    dispatch(setSetting({ key: 'scan', value: '' }));
+    setRescanWaiting(true);
     dispatch(readDeviceSetting([{ command: 'command', key: 'rescan' }]));
   }, [dispatch, scan]);
 
@@ -153,7 +163,7 @@ export default function WiFiBluetooth() {
           rescanWifi={rescanWifi}
         />
       </ScrollView>
-      <HUD visible={rescanWait !== null} />
+      <HUD visible={rescanWaiting} />
     </HelpfulView>
   );
 }
