@@ -39,6 +39,7 @@ describe('Home and the main menu in the browser', () => {
     }
     // the newest release needs no offer
     expect(await page.getByTestId('dialog').count()).toBe(0);
+    await page.getByTestId('hud').waitFor({ state: 'detached' });
     await screenshot(page, 'main-menu');
 
     const received = await sim(page, (s) => s.received('Glimra-7F3A'));
@@ -72,6 +73,7 @@ describe('Home and the main menu in the browser', () => {
 
     await page.getByTestId('dialog').waitFor({ timeout: 10000 });
     expect((await dialogTitles(page)).join(' ')).toMatch(/Glimra Disconnected[\s\S]*The Glimra has been disconnected\./);
+    await page.waitForTimeout(400);
     await screenshot(page, 'link-lost');
     await pressDialogButton(page, 'OK');
     await waitForHome(page);

@@ -3,7 +3,9 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { settings as buildSettings } from '../../app/config';
 import { dialogHub } from '../../platform/dialogs';
+import { startPush } from '../../platform/push';
 import type { PlaybackStatus } from '../../platform/videoStatus';
 import { renderApp } from '../../test/renderApp';
 import { DECLINE_MESSAGE, DISCLAIMER } from '../AuthorizeModal';
@@ -17,6 +19,8 @@ jest.mock('../../platform/video', () => ({
     return null;
   },
 }));
+
+jest.mock('../../platform/push', () => ({ startPush: jest.fn() }));
 
 const netInfo = NetInfo as jest.Mocked<typeof NetInfo>;
 
@@ -56,6 +60,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
   dialogHub.reset();
   mockSurface.props = undefined;
+  (startPush as jest.Mock).mockClear();
   netInfo.addEventListener.mockClear();
   netInfo.fetch.mockResolvedValue({ isConnected: true } as never);
 });
@@ -71,8 +76,12 @@ describe('terms', () => {
     await startVideo();
     report({ isPlaying: true, positionMillis: 59000 });
     report({ didJustFinish: true, positionMillis: 60000 });
+    // title and push wait for the welcome step to be done
+    expect(screen.queryByText(HOME_TITLE)).toBeNull();
+    expect(startPush).not.toHaveBeenCalled();
     fireEvent.press(await screen.findByText('Continue'));
     expect(await screen.findByText(HOME_TITLE)).toBeTruthy();
+    expect(startPush).toHaveBeenCalledWith(buildSettings.oneSignalAppId, buildSettings.appFramework);
 
     const stored = first.store.getState().persisted;
     expect(stored.terms.accepted).toBe(true);

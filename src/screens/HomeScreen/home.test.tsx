@@ -6,6 +6,7 @@ import { settings as buildSettings } from '../../app/config';
 import { DiagnosticLog } from '../../app/DiagnosticLog';
 import { currentRoute } from '../../app/navigationService';
 import { openStorePage } from '../../platform/appInfo';
+import * as crashReports from '../../platform/crashReports';
 import { dialogHub } from '../../platform/dialogs';
 import { SimulatedBleCentral } from '../../simulator/SimulatedBleCentral';
 import type { SimulatedGlimra } from '../../simulator/SimulatedGlimra';
@@ -79,6 +80,22 @@ afterEach(() => {
   DiagnosticLog.getInstance().setLoggingEnabled(false);
   DiagnosticLog.getInstance().clear();
   jest.useRealTimers();
+});
+
+describe('bootstrap', () => {
+  it('names the installation to crash reports and fetches the five documents in order', async () => {
+    const setUser = jest.spyOn(crashReports, 'setCrashReportUser');
+    const { store } = await renderHome([]);
+    expect(setUser).toHaveBeenCalledWith(store.getState().persisted.user.deviceId);
+    expect(store.getState().persisted.user.deviceId).toMatch(/^[A-Z0-9]{10}$/);
+    expect(fetchMock.mock.calls.map(([url]) => new URL(url).pathname)).toEqual([
+      '/GlimraAppVideosJson',
+      '/GlimraHelpJson',
+      '/GlimraTimezone',
+      '/GlimraAppLatestReleaseJson',
+      '/GlimraFirmwareJson',
+    ]);
+  });
 });
 
 describe('device list and hint', () => {
@@ -178,6 +195,24 @@ describe('connecting', () => {
 
     await flush(600);
     expect(store.getState().device.activeDeviceId).toBeNull();
+    expect(currentRoute()).toBe('Home');
+  });
+
+  it('the link dropping during the initial read hides the overlay through the reset stamp and explains', async () => {
+    const glimra = demoGlimra();
+    glimra.setFaults({ dropAfterReplies: 2 });
+    const { store } = await renderHome([glimra], 20);
+    await flush(200);
+    const stamp = store.getState().device.resetHudStamp;
+
+    fireEvent.press(screen.getByText('Glimra-7F3A'));
+    await flush(1000);
+    expect(store.getState().device.resetHudStamp).not.toBe(stamp);
+    expect(store.getState().device.activeDeviceId).toBeNull();
+    expect(screen.queryByTestId('hud')).toBeNull();
+    expect(dialogHub.current().map((d) => [d.title, d.message])).toEqual([
+      ['Glimra Not Connected', 'There appears to be an issue pairing your Glimra. Please try again.'],
+    ]);
     expect(currentRoute()).toBe('Home');
   });
 });
