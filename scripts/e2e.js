@@ -8,9 +8,10 @@ const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
 
 async function main() {
+  // --clear: cached transforms keep the build settings of an earlier export
   const exported = spawnSync(
     process.execPath,
-    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', dist],
+    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', dist, '--clear'],
     { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production' } },
   );
   if (exported.status !== 0) process.exit(exported.status ?? 1);
