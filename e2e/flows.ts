@@ -71,6 +71,8 @@ export async function connectToDemo(page: Page, deviceName: string): Promise<voi
   await page
     .getByRole('heading', { name: deviceName, exact: true })
     .waitFor({ state: 'visible', timeout: 30000 });
+  // Home's busy overlay fades out over the menu
+  await page.getByTestId('hud').waitFor({ state: 'detached', timeout: 10000 });
 }
 
 /** Presses the header's back arrow of the screen on top. */

@@ -39,7 +39,6 @@ describe('Home and the main menu in the browser', () => {
     }
     // the newest release needs no offer
     expect(await page.getByTestId('dialog').count()).toBe(0);
-    await page.getByTestId('hud').waitFor({ state: 'detached' });
     await screenshot(page, 'main-menu');
 
     const received = await sim(page, (s) => s.received('Glimra-7F3A'));
@@ -62,6 +61,21 @@ describe('Home and the main menu in the browser', () => {
     await text(page, 'Glimra-Office').waitFor({ timeout: 15000 });
     expect(await page.getByTestId('main-menu').count()).toBe(0);
     expect(await sim(page, (s) => s.devices().some((d: { connected: boolean }) => d.connected))).toBe(false);
+    await page.waitForTimeout(600);
+    expect(await page.getByTestId('dialog').count()).toBe(0);
+  });
+
+  it("the header's back arrow ends the link the same way", async () => {
+    const page = await openHome();
+    await connectToDemo(page, LIVING);
+    await pressHeaderBack(page);
+    await waitForHome(page);
+    await page.waitForFunction(
+      () => !(globalThis as any).glimraSimulator.devices().some((d: { connected: boolean }) => d.connected),
+      undefined,
+      { timeout: 10000 },
+    );
+    await text(page, LIVING).waitFor({ timeout: 15000 });
     await page.waitForTimeout(600);
     expect(await page.getByTestId('dialog').count()).toBe(0);
   });
@@ -91,6 +105,8 @@ describe('Home and the main menu in the browser', () => {
     await screenshot(page, 'home-connecting');
 
     await page.getByTestId('dialog').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(400);
+    await screenshot(page, 'connect-failed');
     expect((await dialogTitles(page)).join(' ')).toMatch(
       /Bluetooth Error[\s\S]*Please unpair the Glimra from your phone to try again\./,
     );
