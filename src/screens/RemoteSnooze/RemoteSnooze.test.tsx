@@ -12,10 +12,20 @@ const advanceClock = (ms: number) => {
   offset += ms;
 };
 
+let opened: Awaited<ReturnType<typeof renderConnectedApp>> | undefined;
+// the app's link and the simulator keep timers (the Wi-Fi watch, the save status) until told to stop
+afterEach(() => {
+  opened?.view.unmount();
+  opened?.manager.dispose();
+  opened?.central.dispose();
+  opened = undefined;
+});
+
 async function openScreen({ withHelp = true } = {}) {
   const app = await renderConnectedApp('RemoteSnooze', {
     settings: { snoozeLowFor: 0, snoozeHighFor: 1800, snoozeOldFor: 0 },
   });
+  opened = app;
   if (withHelp) {
     act(() => {
       app.store.dispatch({

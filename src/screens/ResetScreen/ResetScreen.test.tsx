@@ -7,9 +7,19 @@ import { dialogHub } from '../../platform/dialogs';
 import { renderConnectedApp } from '../../test/connectedApp';
 import { seedReturningUser } from '../../test/returningUser';
 
+let opened: Awaited<ReturnType<typeof renderConnectedApp>> | undefined;
+// the app's link and the simulator keep timers (the Wi-Fi watch, the save status) until told to stop
+afterEach(() => {
+  opened?.view.unmount();
+  opened?.manager.dispose();
+  opened?.central.dispose();
+  opened = undefined;
+});
+
 async function openScreen() {
   await seedReturningUser();
   const app = await renderConnectedApp();
+  opened = app;
   await waitFor(() => expect(currentRoute()).toBe('MainMenu'));
   await act(async () => navigate('ResetScreen'));
   await screen.findByText('Factory Reset');

@@ -12,6 +12,15 @@ const ZEROS = '0'.repeat(24);
 const MONDAY = '000000000000111100000000';
 const zones = [{ Eastern: 'EST5EDT' }, { Central: 'CST6CDT' }, { Pacific: 'PST8PDT' }];
 
+let opened: Awaited<ReturnType<typeof renderConnectedApp>> | undefined;
+// the app's link and the simulator keep timers (the Wi-Fi watch, the save status) until told to stop
+afterEach(() => {
+  opened?.view.unmount();
+  opened?.manager.dispose();
+  opened?.central.dispose();
+  opened = undefined;
+});
+
 async function openScreen(settings: Partial<SimSettings> = {}) {
   const app = await renderConnectedApp('TimeSettings', {
     settings: {
@@ -22,6 +31,7 @@ async function openScreen(settings: Partial<SimSettings> = {}) {
       ...settings,
     },
   });
+  opened = app;
   act(() => {
     app.store.dispatch({ type: fetchTimezones.fulfilled.type, payload: zones });
   });
