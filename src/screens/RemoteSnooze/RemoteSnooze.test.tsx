@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { dialogHub } from '../../platform/dialogs';
 import { fetchHelpContent } from '../../state/helpContent';
@@ -41,7 +41,9 @@ async function openScreen({ withHelp = true } = {}) {
 
 const settle = () => act(async () => {});
 const statusLines = () =>
-  screen.getByTestId('snooze-status').children.map((line) => (line as { props: { children: string } }).props.children);
+  within(screen.getByTestId('snooze-status'))
+    .getAllByText(/snoozed/)
+    .map((line) => line.props.children as string);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
