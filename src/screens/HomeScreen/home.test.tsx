@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, AppState, PermissionsAndroid, Platform, type AppStateStatus } from 'react-native';
 
@@ -13,8 +14,8 @@ import type { SimulatedGlimra } from '../../simulator/SimulatedGlimra';
 import { demoGlimra, kitchenGlimra } from '../../simulator/demo';
 import { setDeviceUpdating } from '../../state/device';
 import { createAppStore } from '../../state/store';
+import { seedReturningUser } from '../../test/returningUser';
 import { HOME_TITLE } from '.';
-import { storeReturningUser } from './returningUser';
 
 // The installed version is the phone's; tests choose it.
 let mockInstalledVersion: string | null = '1.0.0';
@@ -63,7 +64,8 @@ function appStateChange(next: AppStateStatus) {
 const dialogTitles = () => dialogHub.current().map((d) => d.title);
 
 beforeEach(async () => {
-  await storeReturningUser();
+  await AsyncStorage.clear();
+  await seedReturningUser();
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
   dialogHub.reset();
   (AppState.addEventListener as jest.Mock).mockClear();

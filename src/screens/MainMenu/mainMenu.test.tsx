@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppRoot } from '../../app/AppRoot';
@@ -6,7 +7,7 @@ import { dialogHub } from '../../platform/dialogs';
 import type { SimSettings } from '../../simulator/SimulatedGlimra';
 import { fetchAllFirmwareVersions, type FirmwareRelease } from '../../state/versions';
 import { createConnectedApp } from '../../test/connectedApp';
-import { storeReturningUser } from '../HomeScreen/returningUser';
+import { seedReturningUser } from '../../test/returningUser';
 
 const release = (version: number, releasedate: string, beta = false): FirmwareRelease => ({
   version,
@@ -46,7 +47,8 @@ async function visitAndReturn(route: string) {
 const firmwareDialogs = () => dialogHub.current().filter((d) => d.title === 'Firmware Update');
 
 beforeEach(async () => {
-  await storeReturningUser();
+  await AsyncStorage.clear();
+  await seedReturningUser();
   dialogHub.reset();
   jest.useFakeTimers({ doNotFake: ['nextTick'], advanceTimers: true });
 });
