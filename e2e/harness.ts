@@ -45,6 +45,12 @@ export type Session = { context: BrowserContext; page: Page; errors: string[] };
 export async function openApp(storage: Record<string, string> = {}): Promise<Session> {
   const context = await (await launch()).newContext({ viewport: phone, deviceScaleFactor: 1 });
   await context.addInitScript((entries: Record<string, string>) => {
+    // sandboxed frames (the help page) have no storage to seed
+    try {
+      void sessionStorage;
+    } catch {
+      return;
+    }
     if (sessionStorage.getItem('e2e-seeded')) return;
     sessionStorage.setItem('e2e-seeded', '1');
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);

@@ -23,7 +23,7 @@ export function toLocalInputValue(date: Date): string {
 /** The browser has no native picker modal: a small form around a datetime-local input. */
 export function DateTimeModal({ isVisible, ...form }: DateTimeModalProps) {
   return (
-    <Modal transparent visible={isVisible} animationType="fade" onRequestClose={form.onCancel}>
+    <Modal transparent visible={isVisible} animationType="none" onRequestClose={form.onCancel}>
       {/* mounted per opening, so each opening starts from the selected time */}
       {isVisible ? <DateTimeForm {...form} /> : null}
     </Modal>
