@@ -152,7 +152,7 @@ describe('TimeSettings', () => {
     fireEvent.press(screen.getByTestId('time-zone-picker'));
     const list = screen.getByTestId('time-zone-picker-list');
     expect(list.props.items.map((i: { label: string }) => i.label)).toEqual([
-      'Select a time zone...',
+      'Select an item...',
       'Eastern',
       'Central',
       'Pacific',

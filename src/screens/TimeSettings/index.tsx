@@ -104,7 +104,6 @@ const TimeZoneCard = memo(function TimeZoneCard() {
         items={items}
         selectedItem={typeof timeZone === 'string' ? timeZone : undefined}
         itemSelected={choose}
-        placeholder="Select a time zone..."
         testID="time-zone-picker"
       />
     </TitleContainer>
