@@ -105,8 +105,14 @@ export default function ContactUsModal({ navigation }: Props) {
       return true;
     };
     if (selectIsDeviceConnected(state)) {
-      const masked = current.conceal ? concealSettings(state.settings) : { ...state.settings };
-      const dump = jsonToSettingsString(labelTimeZone(masked, selectTimeZones(state)));
+      let dump: string;
+      try {
+        const masked = current.conceal ? concealSettings(state.settings) : { ...state.settings };
+        dump = jsonToSettingsString(labelTimeZone(masked, selectTimeZones(state)));
+      } catch {
+        // a settings map the dump cannot print is reported like a file that cannot be written
+        return null;
+      }
       if (!write(SETTINGS_FILE, dump)) return null;
     }
     const log = DiagnosticLog.getInstance();
