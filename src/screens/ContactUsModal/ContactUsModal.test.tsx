@@ -152,7 +152,7 @@ describe('ContactUsModal with a device connected', () => {
     expect(draft.attachments).toEqual(['file:///docs/config.txt']);
 
     const dump = mockFiles.get('config.txt')!;
-    expect(dump).toContain('wiP: hu****22\n');
+    expect(dump).toContain('wiP: ********\n');
     expect(dump).toContain('u1DexU: j******e@example.com\n');
     expect(dump).toContain('u1DexP: ***\n');
     expect(dump).toContain('u2LibreU: ****\n');

@@ -53,15 +53,15 @@ test.each([
 describe('concealment', () => {
   test.each([
     ['a 3-character password', 'wiP', 'abc', '***'],
-    ['an 8-character password', 'u1DexP', 'password', 'pa****rd'],
-    ['a 6-character password', 'u2LibreP', 'secret', 'se**et'],
+    ['an 8-character password', 'u1DexP', 'password', '********'],
+    ['a 6-character password', 'u2LibreP', 'secret', '******'],
     ['a 4-character login without an at-sign', 'u1DexU', 'john', '****'],
     ['a 7-character login without an at-sign', 'u2DexU', 'johnnyb', 'jo***yb'],
     ['a login with an at-sign', 'u1LibreU', 'john.doe@example.com', 'j******e@example.com'],
     ['a login with two at-signs, split at the last', 'u2LibreU', 'a@b@c.de', 'a*b@c.de'],
     ['a login with one character before the at-sign', 'u1DexU', 'j@x.com', 'j@x.com'],
-    ['a token', 'u1NsTok', 'tok-1234567', 'to*******67'],
-    ['a Nightscout address', 'u2Ns', 'https://my.ns.io', 'ht************io'],
+    ['a token', 'u1NsTok', 'tok-1234567', '***********'],
+    ['a Nightscout address', 'u2Ns', 'https://my.ns.io', '****************'],
     ['a flag in the secrets list', 'u2Libre2', true, '****'],
     ['the flag switched off', 'u2Libre2', false, '****'],
     ['an empty password', 'wiP', '', ''],
@@ -74,7 +74,7 @@ describe('concealment', () => {
   test('masks a copy and leaves the map it was given alone', () => {
     const settings = { wiP: 'hunter22', spName: 'Glimra-1' };
     const masked = concealSettings(settings);
-    expect(masked).toEqual({ wiP: 'hu****22', spName: 'Glimra-1' });
+    expect(masked).toEqual({ wiP: '********', spName: 'Glimra-1' });
     expect(settings.wiP).toBe('hunter22');
   });
 });

@@ -102,16 +102,22 @@ export function supportBody(form: SupportForm, context: MailContext): string {
 // a flag or number says nothing about its length, so every such value masks alike
 const FIXED_MASK = '****';
 
-/** Secrets keep their first and last two characters once long enough; shorter ones are all stars. */
-export function maskSecret(value: string): string {
+/** Logins keep their first and last two characters once long enough; shorter ones are all stars. */
+function maskPartly(value: string): string {
   if (value.length < 6) return '*'.repeat(value.length);
   return value.slice(0, 2) + '*'.repeat(value.length - 4) + value.slice(-2);
+}
+
+// a password that kept four of its characters could be guessed from the rest, so none stays
+/** Every character of a secret becomes a star; only its length shows. */
+export function maskSecret(value: string): string {
+  return '*'.repeat(value.length);
 }
 
 /** A login keeps its first character and the part from just before its last at-sign. */
 export function maskLogin(value: string): string {
   const at = value.lastIndexOf('@');
-  if (at < 0) return maskSecret(value);
+  if (at < 0) return maskPartly(value);
   if (at < 2) return value;
   return value[0] + '*'.repeat(at - 2) + value.slice(at - 1);
 }
