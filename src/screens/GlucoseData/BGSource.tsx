@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HUD } from '../../components/HUD';
@@ -36,6 +36,8 @@ export type BGSourceProps = {
 };
 
 export const LIBRE_NOTICE = 'Libre Notice';
+/** How long the block waits for its next login key before it stops blocking the screen. */
+export const LOGIN_WAIT_MS = 15000;
 export const libreNoticeMessage = (user: UserNumber) =>
   user === 1
     ? 'If you must manually scan to see readings, select Libre FGM (Flash Glucose Monitor).'
@@ -62,9 +64,17 @@ export const BGSource = memo(function BGSource({
   validateURL,
   toggleFGM,
 }: BGSourceProps) {
-  const ready = loginKeys(user).every((key) => logins[key] !== undefined);
+  const known = loginKeys(user).filter((key) => logins[key] !== undefined).length;
+  // a login the device answered unreadably never arrives; the overlay must not block the screen for good
+  const [waitOver, setWaitOver] = useState(false);
+  useEffect(() => {
+    if (known === loginKeys(user).length) return;
+    const timer = setTimeout(() => setWaitOver(true), LOGIN_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [known, user]);
+  const ready = known === loginKeys(user).length || waitOver;
   const [selection, setSelection] = useState<SourceSelection>(undefined);
-  // the logins pick the source once, when they are first all known
+  // the logins pick the source once, when they are first all known (or no more are coming)
   const [derived, setDerived] = useState(false);
   if (ready && !derived) {
     setDerived(true);
