@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Exports the web build, serves it on loopback and runs the browser journeys against it.
-const { spawnSync } = require('node:child_process');
+const { spawn, spawnSync } = require('node:child_process');
 const path = require('node:path');
 const { serveDist } = require('./serve-dist');
 
@@ -18,13 +18,15 @@ async function main() {
 
   const server = await serveDist(dist);
   const { port } = server.address();
-  const result = spawnSync(
+  // asynchronous, so this process keeps serving the pages while the journeys run
+  const child = spawn(
     process.execPath,
     [require.resolve('jest/bin/jest'), '--ci', '--config', path.join(root, 'e2e', 'jest.config.js')],
     { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_BASE_URL: `http://127.0.0.1:${port}` } },
   );
+  const code = await new Promise((resolve) => child.on('close', (status) => resolve(status ?? 1)));
   server.close();
-  process.exit(result.status ?? 1);
+  process.exit(code);
 }
 
 main().catch((error) => {
