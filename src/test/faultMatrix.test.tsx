@@ -9,7 +9,11 @@ import { LOGIN_WAIT_MS } from '../screens/GlucoseData/BGSource';
 import { HOME_TITLE } from '../screens/HomeScreen';
 import { RESCAN_TIMEOUT_MS } from '../screens/WiFiBluetooth';
 import { SimulatedBleCentral } from '../simulator/SimulatedBleCentral';
-import { noFaults, type SimulatedGlimra } from '../simulator/SimulatedGlimra';
+import {
+  DEFAULT_WIFI_NETWORKS,
+  noFaults,
+  type SimulatedGlimra,
+} from '../simulator/SimulatedGlimra';
 import { demoGlimra, kitchenGlimra } from '../simulator/demo';
 import type { SaveStatus } from '../state/device';
 import { initialSettings, type SettingValue } from '../state/settings';
@@ -145,6 +149,9 @@ type Case = {
 const REPLY_LIMIT = READ_BATCH_IDLE_LIMIT_MS + STEP_MS;
 // replies of the connection's initial read, which the drop fault counts too
 const INITIAL_REPLIES = 5;
+const WIFI_OPENING_REPLIES = 6;
+// the list the device reported when the screen opened, which a rescan without an answer keeps
+const NETWORKS = DEFAULT_WIFI_NETWORKS.join(',');
 
 const home = (dialog: string): Outcome => ({ dialogs: [dialog], route: 'Home', settings: 'empty' });
 
@@ -477,7 +484,8 @@ const cases: [string, Case][] = [
     'link drops | command',
     {
       at: 'WiFiBluetooth',
-      fault: (s) => s.glimra.setFaults({ dropAfterReplies: INITIAL_REPLIES + 6 + 1 }),
+      fault: (s) =>
+        s.glimra.setFaults({ dropAfterReplies: INITIAL_REPLIES + WIFI_OPENING_REPLIES + 1 }),
       step: pressText('Rescan'),
       outcome: home('Glimra Disconnected'),
     },
@@ -492,9 +500,7 @@ const cases: [string, Case][] = [
       outcome: {
         dialogs: [],
         route: 'WiFiBluetooth',
-        settings: {
-          scan: 'Home Network,Glimra Guest,NETGEAR-24,Home Network,The Smiths 5G,xfinitywifi,DIRECT-roku-719',
-        },
+        settings: { scan: NETWORKS },
       },
     },
   ],
@@ -508,9 +514,7 @@ const cases: [string, Case][] = [
       outcome: {
         dialogs: [],
         route: 'WiFiBluetooth',
-        settings: {
-          scan: 'Home Network,Glimra Guest,NETGEAR-24,Home Network,The Smiths 5G,xfinitywifi,DIRECT-roku-719',
-        },
+        settings: { scan: NETWORKS },
       },
     },
   ],
