@@ -311,23 +311,23 @@ describe('screen reads', () => {
     expect(JSON.parse(String(entry?.data?.error))).toMatchObject({ errorCode: 401 });
   });
 
-  test('with two Glimras connected, reads and writes go to the first the phone lists', async () => {
+  test('with two Glimras connected, reads and writes go to the one the app connected to', async () => {
     const first = demoGlimra();
     const second = kitchenGlimra();
     const { store } = rig([first, second]);
     store.dispatch(connectDevice(first.id));
     await settle();
+    const firstTraffic = first.received.length;
     store.dispatch(clearHardStop());
     store.dispatch(connectDevice(second.id));
     await settle();
     expect(store.getState().device.activeDeviceId).toBe(second.id);
-    // the second connection's own initial read already went to the first device
-    expect(second.received).toEqual([]);
+    expect(store.getState().settings.mac).toBe(second.id);
     store.dispatch(readDeviceSetting(getRequests(['dspType'])));
     store.dispatch(writeDeviceSetting('dspBright', 5));
     await settle();
-    expect(first.received.slice(-2)).toEqual(['{"get": "dspType"}', '{"dspBright": "5"}']);
-    expect(second.received).toEqual([]);
+    expect(second.received.slice(-2)).toEqual(['{"get": "dspType"}', '{"dspBright": "5"}']);
+    expect(first.received.length).toBe(firstTraffic);
   });
 });
 

@@ -480,11 +480,16 @@ export class BleMiddlewareManager implements LinkActionHandler {
     }
   }
 
-  /** The first phone-connected device with the Glimra service whose name marks it a Glimra. */
+  /**
+   * The phone-connected Glimra this app connected to, else the first one the phone lists;
+   * another Glimra linked to the phone must not receive the settings meant for this one.
+   */
   async getConnectedGlimra(): Promise<Device | null> {
     if (!this.manager) return null;
     const devices = await this.manager.connectedDevices([GLIMRA_SERVICE_UUID]);
-    return devices.find((device) => isGlimraName(device.name)) ?? null;
+    const glimras = devices.filter((device) => isGlimraName(device.name));
+    const ownId = this.connectedDevice?.id;
+    return glimras.find((device) => device.id === ownId) ?? glimras[0] ?? null;
   }
 
   b64EncodeUnicode(text: string): string {

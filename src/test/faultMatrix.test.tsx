@@ -251,14 +251,15 @@ const cases: [string, Case][] = [
       },
     },
   ],
-  // the link's rule: reads go to the first Glimra the phone lists as connected
+  // another Glimra linked to the phone gets nothing meant for the one the user chose
   [
     'two Glimras | initial read',
     {
       at: 'Home',
       fault: linkKitchen,
       step: tapGlimra,
-      outcome: { dialogs: [], route: 'MainMenu', settings: { mac: 'C4:DE:E2:19:B0:5C' } },
+      outcome: { dialogs: [], route: 'MainMenu', settings: { mac: 'C4:DE:E2:7F:3A:10' } },
+      also: (s) => expect(s.kitchen.received).toEqual([]),
     },
   ],
 
