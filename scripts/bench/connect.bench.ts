@@ -1,42 +1,127 @@
-import { connectDevice } from '../../src/link/actions';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createElement, type ComponentType } from 'react';
+
+import { AppRoot } from '../../src/app/AppRoot';
+import { settings as buildSettings } from '../../src/app/config';
+import { currentRoute } from '../../src/app/navigationService';
 import { demoGlimra } from '../../src/simulator/demo';
 import { SimulatedBleCentral } from '../../src/simulator/SimulatedBleCentral';
 import { createAppStore } from '../../src/state/store';
-import { waitForStore } from '../../src/test/connectedApp';
+import { seedReturningUser } from '../../src/test/returningUser';
+import { linkQuiet, now, trackLinkBusy } from './linkTiming';
 import { median, report } from './report';
 
 const LATENCY_MS = 15;
-const RUNS = 15;
+const RUNS = 10;
 
-/** One connection from connectDevice to deviceConnected: elapsed time and the link latency it contains. */
+// read by the main menu's stand-in, which may only reach mock-named variables
+const mockNow = now;
+
+type LinkSample = { latency: number; busy: number | null };
+
+/** When the main menu first committed, and the link's figures at that moment. */
+const mockMenuShown: { at?: number; link?: LinkSample; sample?: () => LinkSample } = {};
+
+jest.mock('../../src/screens/MainMenu', () => {
+  const actual = jest.requireActual('../../src/screens/MainMenu');
+  const { createElement, useLayoutEffect } = jest.requireActual('react');
+  const Menu = actual.default as ComponentType<object>;
+  function MeasuredMainMenu(props: object) {
+    // a parent's layout effect runs once the menu's whole first render is committed
+    useLayoutEffect(() => {
+      if (mockMenuShown.at !== undefined) return;
+      mockMenuShown.at = mockNow();
+      mockMenuShown.link = mockMenuShown.sample?.();
+    }, []);
+    return createElement(Menu, props);
+  }
+  return { ...actual, __esModule: true, default: MeasuredMainMenu };
+});
+
+// the content server is not what is measured: every document answers at once, missing
+const missing = async () => ({ ok: false, status: 404, text: async () => '' });
+
+beforeEach(() => {
+  jest.replaceProperty(buildSettings, 'contentBaseUrl', 'https://content.test');
+  // the platform fetch is a getter in Jest, so the getter is what gets replaced
+  jest.spyOn(globalThis as unknown as { fetch: object }, 'fetch', 'get').mockReturnValue(missing);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** One connection through the UI: from pressing the Glimra's row on Home to the main menu's first commit. */
 async function connectOnce() {
+  await AsyncStorage.clear();
+  await seedReturningUser();
   const glimra = demoGlimra();
   const central = new SimulatedBleCentral({ devices: [glimra], latencyMs: LATENCY_MS });
-  const { store, manager } = createAppStore({ central });
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  central.latencySpentMs = 0;
-  const start = performance.now();
-  store.dispatch(connectDevice(glimra.id));
-  await waitForStore(
-    store,
-    (s) => s.device.activeDeviceId === glimra.id,
-    (s) => s.device.activeDeviceId === '-1',
-  );
-  const elapsed = performance.now() - start;
-  const latency = central.latencySpentMs;
-  manager.dispose();
-  central.dispose();
-  return { elapsed, latency };
+  const busy = trackLinkBusy(central);
+  const app = createAppStore({ central });
+  const view = render(createElement(AppRoot, { store: app.store, persistor: app.persistor }));
+  try {
+    await screen.findByText(glimra.name, undefined, { timeout: 10000 });
+    // the scan's sweep ends before the press, so only the connection's operations are summed
+    const quiet = linkQuiet(central, 10 * LATENCY_MS);
+    await waitFor(() => expect(quiet()).toBe(true), { timeout: 10000 });
+
+    let connectedAt: number | undefined;
+    const unsubscribe = app.store.subscribe(() => {
+      if (connectedAt === undefined && app.store.getState().device.activeDeviceId === glimra.id) {
+        connectedAt = mockNow();
+      }
+    });
+    mockMenuShown.at = undefined;
+    mockMenuShown.sample = () => ({ latency: central.latencySpentMs, busy: busy() });
+    const before = mockMenuShown.sample();
+    const start = mockNow();
+    fireEvent.press(screen.getByText(glimra.name));
+    await waitFor(() => expect(mockMenuShown.at).toBeDefined(), { timeout: 20000, interval: 5 });
+    unsubscribe();
+    // the figures mean something only if the menu opened for the connected Glimra
+    expect(currentRoute()).toBe('MainMenu');
+    expect(connectedAt).toBeDefined();
+    const after = mockMenuShown.link!;
+    const latency = after.latency - before.latency;
+    if (latency <= 0)
+      throw new Error('The simulated link applied no latency on the way to the menu');
+    const linkBusy = after.busy === null || before.busy === null ? null : after.busy - before.busy;
+    return {
+      elapsed: mockMenuShown.at! - start,
+      connected: connectedAt! - start,
+      latency,
+      linkBusy,
+    };
+  } finally {
+    view.unmount();
+    app.manager.dispose();
+    central.dispose();
+  }
 }
 
-test('connect over the simulated link', async () => {
+test('connect to the main menu over the simulated link', async () => {
+  // the first run pays for module start-up and is left out
   await connectOnce();
   const runs = [];
   for (let i = 0; i < RUNS; i += 1) runs.push(await connectOnce());
   const elapsed = median(runs.map((r) => r.elapsed));
   const latency = median(runs.map((r) => r.latency));
-  report('connect elapsed (median ms)', elapsed.toFixed(1));
-  report(`connect link latency summed (ms, ${LATENCY_MS} ms per operation)`, latency.toFixed(0));
-  report('connect elapsed / summed link latency', (elapsed / latency).toFixed(3));
-  expect(latency).toBeGreaterThan(0);
+  report(`connect, row press to main menu (median of ${RUNS}, ms)`, elapsed.toFixed(1));
+  report(
+    `connect, row press to deviceConnected in the store (median of ${RUNS}, ms)`,
+    median(runs.map((r) => r.connected)).toFixed(1),
+  );
+  report(
+    `connect, link floor: latency summed on that path (median, ${LATENCY_MS} ms per operation, ms)`,
+    latency.toFixed(0),
+  );
+  report(
+    'connect, row press to main menu / link floor (median of the runs\u2019 ratios)',
+    median(runs.map((r) => r.elapsed / r.latency)).toFixed(3),
+  );
+  const busyRuns = runs.map((r) => r.linkBusy).filter((b): b is number => b !== null);
+  report(
+    'connect, link busy on that path, overlapping operations counted once (median, ms)',
+    busyRuns.length === runs.length ? median(busyRuns).toFixed(1) : 'not measured',
+  );
 });

@@ -6,5 +6,9 @@ module.exports = {
   rootDir: '../..',
   roots: ['<rootDir>/scripts/bench'],
   testMatch: ['<rootDir>/scripts/bench/**/*.bench.ts'],
-  testTimeout: 120000,
+  setupFilesAfterEnv: [
+    ...(base.setupFilesAfterEnv ?? []),
+    '<rootDir>/scripts/bench/rowCounter.setup.ts',
+  ],
+  testTimeout: 180000,
 };

@@ -1,6 +1,18 @@
-/** Prints one benchmark figure on its own line, outside jest's console decoration. */
+import { appendFileSync } from 'node:fs';
+import path from 'node:path';
+
+/**
+ * Records one benchmark figure: in the results file the runner names (written at once, so a forced
+ * exit cannot lose it), or on its own line when run without the runner.
+ */
 export function report(name: string, value: string): void {
-  process.stdout.write(`BENCH ${name}: ${value}\n`);
+  const results = process.env.BENCH_RESULTS;
+  if (!results) {
+    process.stdout.write(`${name}: ${value}\n`);
+    return;
+  }
+  const file = path.basename(expect.getState().testPath ?? '');
+  appendFileSync(results, `${JSON.stringify({ file, name, value })}\n`);
 }
 
 export const median = (values: number[]): number => {

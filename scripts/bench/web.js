@@ -1,0 +1,257 @@
+// Web figures: the exported bundle's size, and the first render in chromium against a blank Expo app's.
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const zlib = require('node:zlib');
+
+const { findChromium } = require('../find-chromium');
+const { serveDist } = require('../serve-dist');
+
+const root = path.resolve(__dirname, '..', '..');
+const RUNS = 5;
+/** A phone-sized viewport, as in the browser journeys. */
+const phone = { width: 390, height: 844 };
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** Exports a project for the web; Metro's cache lives in the private temp folder, so no other run shares it. */
+function exportWeb(projectDir, outDir, tmpDir) {
+  const result = spawnSync(
+    process.execPath,
+    [
+      require.resolve('expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      '--clear',
+    ],
+    {
+      cwd: projectDir,
+      encoding: 'utf8',
+      env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production', TMPDIR: tmpDir },
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  if (result.status !== 0) {
+    const output = `${result.stdout ?? ''}${result.stderr ?? ''}`
+      .trim()
+      .split('\n')
+      .slice(-30)
+      .join('\n');
+    throw new Error(
+      `expo export failed in ${projectDir} (${result.error ?? `exit ${result.status}`}):\n${output}`,
+    );
+  }
+}
+
+/** The JS bundle files of an export, with their sizes as served and gzip-compressed. */
+function bundleSizes(outDir) {
+  const jsDir = path.join(outDir, '_expo', 'static', 'js');
+  const files = fs.existsSync(jsDir)
+    ? fs
+        .readdirSync(jsDir, { recursive: true })
+        .filter((f) => f.endsWith('.js'))
+        .map((f) => path.join(jsDir, f))
+    : [];
+  if (files.length === 0) throw new Error(`No JS bundle in ${jsDir}`);
+  let bytes = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const content = fs.readFileSync(file);
+    bytes += content.length;
+    gzip += zlib.gzipSync(content).length;
+  }
+  return { files: files.length, bytes, gzip };
+}
+
+/** The smallest Expo app: one Text, the repo's own packages. */
+function makeBlankApp(dir) {
+  fs.mkdirSync(dir, { recursive: true });
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify(
+      { name: 'blank-expo-app', version: '1.0.0', private: true, main: 'index.js' },
+      null,
+      2,
+    ),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify(
+      { expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } },
+      null,
+      2,
+    ),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { Text } from 'react-native';",
+      '',
+      'function Blank() {',
+      '  return <Text testID="blank-marker">Blank</Text>;',
+      '}',
+      '',
+      'registerRootComponent(Blank);',
+      '',
+    ].join('\n'),
+  );
+}
+
+/** A returning user's stored state (terms accepted, welcome video seen), so the app opens on Home. */
+const returningUser = {
+  'persist:root': JSON.stringify({
+    _persist: JSON.stringify({ version: -1, rehydrated: true }),
+    terms: JSON.stringify({ accepted: true }),
+    helpContent: JSON.stringify({
+      introShown: true,
+      introURL: '',
+      screens: [],
+      status: 'idle',
+      error: null,
+      shownHelpURLs: [],
+      introButtonsVisible: true,
+    }),
+  }),
+};
+
+/** What is waited for in each build; the app's marker is its Home screen. */
+const APP = { selector: '[data-testid="home-screen"]', storage: returningUser };
+const BLANK = { selector: '[data-testid="blank-marker"]', storage: {} };
+
+/**
+ * Runs in the page before its own scripts: stores the seed, then records performance.now()
+ * (milliseconds since navigation start) just after the first frame in which the marker is laid out
+ * with a size.
+ */
+function markerProbe({ selector, storage }) {
+  for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
+  const frame = () => {
+    const box = document.querySelector(selector)?.getBoundingClientRect();
+    // this frame paints the marker; a task queued now runs once the frame is on screen
+    if (box && box.width > 0 && box.height > 0) {
+      setTimeout(() => {
+        window.__benchMarkerPaintedAt = performance.now();
+      }, 0);
+    } else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** Milliseconds from navigation start to the marker's first paint, in a fresh profile. */
+async function firstPaint(browser, url, { selector, storage }) {
+  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1 });
+  try {
+    await context.addInitScript(markerProbe, { selector, storage });
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto(url);
+    try {
+      await page.waitForFunction(() => window.__benchMarkerPaintedAt !== undefined, undefined, {
+        timeout: 30000,
+      });
+    } catch (error) {
+      const pageErrors = errors.length ? `; page errors: ${errors.join('; ')}` : '';
+      throw new Error(`${selector} never showed at ${url}: ${error.message}${pageErrors}`);
+    }
+    return await page.evaluate(() => window.__benchMarkerPaintedAt);
+  } finally {
+    await context.close();
+  }
+}
+
+async function firstRenders(chromiumPath, appDist, blankDist) {
+  const { chromium } = require('playwright-core');
+  const appServer = await serveDist(appDist);
+  const blankServer = await serveDist(blankDist);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
+    const blankUrl = `http://127.0.0.1:${blankServer.address().port}/`;
+    // one unrecorded load of each, so neither pays alone for the browser's own start-up
+    await firstPaint(browser, blankUrl, BLANK);
+    await firstPaint(browser, appUrl, APP);
+    const app = [];
+    const blank = [];
+    // alternated, so a slow spell of the machine falls on both
+    for (let i = 0; i < RUNS; i += 1) {
+      blank.push(await firstPaint(browser, blankUrl, BLANK));
+      app.push(await firstPaint(browser, appUrl, APP));
+    }
+    return { app: median(app), blank: median(blank) };
+  } finally {
+    await browser.close();
+    appServer.close();
+    blankServer.close();
+  }
+}
+
+/** Prints the web figures through `report(name, value)`; progress goes to `note`. */
+async function runWebBenchmarks(report, note) {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'glimra-bench-'));
+  try {
+    const tmpDir = path.join(work, 'tmp');
+    fs.mkdirSync(tmpDir);
+    const appDist = path.join(work, 'app-dist');
+    const blankDir = path.join(work, 'blank-app');
+    const blankDist = path.join(work, 'blank-dist');
+
+    note('Exporting the app for the web…');
+    exportWeb(root, appDist, tmpDir);
+    const app = bundleSizes(appDist);
+    report(
+      `web JS bundle (${app.files} file${app.files === 1 ? '' : 's'}), bytes`,
+      String(app.bytes),
+    );
+    report('web JS bundle, gzip-compressed bytes (zlib, default level)', String(app.gzip));
+
+    note('Exporting a blank Expo app for the web…');
+    makeBlankApp(blankDir);
+    exportWeb(blankDir, blankDist, tmpDir);
+    const blank = bundleSizes(blankDist);
+    report('blank Expo app JS bundle, bytes (gzip-compressed)', `${blank.bytes} (${blank.gzip})`);
+
+    const chromiumPath = findChromium();
+    if (!chromiumPath) {
+      report(
+        'first Home render in chromium',
+        'not measured: no chromium on PATH (or CHROMIUM_PATH)',
+      );
+      return;
+    }
+    note('Loading both in chromium…');
+    const paint = await firstRenders(chromiumPath, appDist, blankDist);
+    report(
+      `first Home render in chromium (median of ${RUNS}, ms from navigation start)`,
+      paint.app.toFixed(1),
+    );
+    report(
+      `blank Expo app first render in chromium (median of ${RUNS}, ms)`,
+      paint.blank.toFixed(1),
+    );
+    report('first Home render / blank Expo app first render', (paint.app / paint.blank).toFixed(2));
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+module.exports = { runWebBenchmarks };
