@@ -82,9 +82,11 @@ export const SliderItem = memo(function SliderItem({
   testID,
 }: SliderItemProps) {
   const [failed, setFailed] = useState(() => failsToDefault(value, defaultValue));
-  const [seenValue, setSeenValue] = useState(value);
-  if (seenValue !== value) {
-    setSeenValue(value);
+  // only a move onto or off the failed marker can mark the failure, so other values render once
+  const isFailedValue = value === FAILED_VALUE;
+  const [seenFailedValue, setSeenFailedValue] = useState(isFailedValue);
+  if (seenFailedValue !== isFailedValue) {
+    setSeenFailedValue(isFailedValue);
     if (failsToDefault(value, defaultValue)) setFailed(true);
   }
   const commit = useRef(commitValue);
