@@ -238,7 +238,7 @@ export default function DisplayOptions() {
           settingValue={asBoolean(nightMode)}
           toggleChanged={toggle}
         >
-          <NightModeInfo />
+          {nightModeInfo}
         </SwitchRowWithPanel>
         <View style={styles.helpClearance} />
       </ScrollView>
@@ -269,6 +269,9 @@ const NightModeInfo = memo(function NightModeInfo() {
     </View>
   );
 });
+
+// one element for every render, so the memoized switch row is not redrawn for a new panel
+const nightModeInfo = <NightModeInfo />;
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 12, paddingTop: 4 },
