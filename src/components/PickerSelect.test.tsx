@@ -31,6 +31,17 @@ describe('PickerSelect', () => {
     expect(screen.getByDisplayValue('Guest')).toBeOnTheScreen();
   });
 
+  test('a choice gives way to each new selectedItem, also one given back after another', () => {
+    const { rerender } = renderPicker();
+    open();
+    choose('Office', 2);
+    expect(screen.getByDisplayValue('Office')).toBeOnTheScreen();
+    rerender({ selectedItem: 'Guest' });
+    expect(screen.getByDisplayValue('Guest')).toBeOnTheScreen();
+    rerender({ selectedItem: 'Home' });
+    expect(screen.getByDisplayValue('Home')).toBeOnTheScreen();
+  });
+
   test('reports nothing before the user has opened it, even when its inputs change', () => {
     const { itemSelected, rerender } = renderPicker();
     rerender({ selectedItem: 'Office' });

@@ -39,12 +39,15 @@ export const PickerSelect = memo(function PickerSelect({
   testID = 'picker-select',
   accessibilityLabel,
 }: PickerSelectProps) {
-  const [shown, setShown] = useState<PickerValue | undefined>(selectedItem ?? undefined);
-  const [givenItem, setGivenItem] = useState(selectedItem);
-  if (givenItem !== selectedItem) {
-    setGivenItem(selectedItem);
-    setShown(selectedItem ?? undefined);
-  }
+  // a choice holds only while the value it was made over is still the given one; derived, not
+  // copied on each new value, so a value that arrives renders the chooser once
+  const [choice, setChoice] = useState<{
+    over: typeof selectedItem;
+    value: PickerValue | undefined;
+  }>();
+  const shown = choice && choice.over === selectedItem ? choice.value : (selectedItem ?? undefined);
+  // a new given value drops the choice, so the same value given again later shows itself
+  if (choice && choice.over !== selectedItem) setChoice(undefined);
   const shownRef = useRef(shown);
   const opened = useRef(false);
   const isOpen = useRef(false);
@@ -74,10 +77,10 @@ export const PickerSelect = memo(function PickerSelect({
       const next = value ?? undefined;
       if (next === shown) return;
       shownRef.current = next;
-      setShown(next);
+      setChoice({ over: selectedItem, value: next });
       if (!onlyEventOnClose) report.current(next);
     },
-    [onlyEventOnClose, shown],
+    [onlyEventOnClose, shown, selectedItem],
   );
 
   return (
