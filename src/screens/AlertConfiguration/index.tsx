@@ -27,7 +27,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectSetting, type SettingValue } from '../../state/settings';
 import type { AppDispatch, RootState } from '../../state/store';
 import { writeSettingToDevice, writeSettingToState } from '../../state/writeSetting';
-import { AlertSettingsPanel } from './AlertSettingsPanel';
+import { AlertSettingsPanel, type AlertSettingsPanelProps } from './AlertSettingsPanel';
 
 /** What the screen shows, read once per visit. */
 export const alertConfigurationKeys = [
@@ -112,16 +112,10 @@ export default function AlertConfiguration() {
   const fwVersion = useSetting('fwVersion');
   const loEnable = useSetting('loEnable');
   const loVal = useSetting('loVal');
-  const loSnz = useSetting('loSnz');
   const hiEnable = useSetting('hiEnable');
   const hiVal = useSetting('hiVal');
-  const hiSnz = useSetting('hiSnz');
   const oldEnable = useSetting('oldEnable');
-  const oldAlertMins = useSetting('oldAlertMins');
-  const oldSnz = useSetting('oldSnz');
   const alertAud = useSetting('alertAud');
-  const alAudio = useSetting('alAudio');
-  const alVol = useSetting('alVol');
   const alertVibe = useSetting('alertVibe');
   const alertViz = useSetting('alertViz');
   const ascending = isOn(useSetting('alAscend'));
@@ -182,11 +176,10 @@ export default function AlertConfiguration() {
           color={Color.Red}
           valueTitle="Low Alert BG"
           valueKey="loVal"
-          value={alertThresholdShown(loVal, isMmol)}
-          defaultValue={defaultThreshold('loVal', isMmol)}
+          threshold
+          isMmol={isMmol}
           snoozeTitle="Low Snooze Minutes"
           snoozeKey="loSnz"
-          snooze={loSnz}
           isLibre2={isLibre2}
           testLabel="Test Low Alert"
           testCommand="testLowAl"
@@ -203,11 +196,10 @@ export default function AlertConfiguration() {
           color={Color.Purple}
           valueTitle="High Alert BG"
           valueKey="hiVal"
-          value={alertThresholdShown(hiVal, isMmol)}
-          defaultValue={defaultThreshold('hiVal', isMmol)}
+          threshold
+          isMmol={isMmol}
           snoozeTitle="High Snooze Minutes"
           snoozeKey="hiSnz"
-          snooze={hiSnz}
           isLibre2={isLibre2}
           testLabel="Test High Alert"
           testCommand="testHighAl"
@@ -225,10 +217,10 @@ export default function AlertConfiguration() {
             color={Color.Blue}
             valueTitle="No Data Time"
             valueKey="oldAlertMins"
-            value={oldAlertMins}
+            threshold={false}
+            isMmol={isMmol}
             snoozeTitle="No Data Snooze Minutes"
             snoozeKey="oldSnz"
-            snooze={oldSnz}
             isLibre2={false}
             testLabel="Test No Data Alert"
             testCommand="testNoDataAl"
@@ -248,13 +240,7 @@ export default function AlertConfiguration() {
           <UpgradeFirmwarePanel title="Ascending Alerts" />
         )}
         {isEnabled(FLAG_AUDIO_ALERTS, fwVersion) ? (
-          <AudioRow
-            on={isOn(alertAud)}
-            ascending={ascending}
-            audioType={alAudio}
-            volume={alVol}
-            toggle={toDevice}
-          />
+          <AudioRow on={isOn(alertAud)} ascending={ascending} toggle={toDevice} />
         ) : (
           <UpgradeFirmwarePanel title="Alert With Audio" />
         )}
@@ -302,12 +288,12 @@ type AlertRowProps = {
   enabled: boolean;
   color: Color;
   valueTitle: string;
-  valueKey: string;
-  value?: SettingValue;
-  defaultValue?: number;
+  valueKey: 'loVal' | 'hiVal' | 'oldAlertMins';
+  /** A glucose threshold, shown in the user's unit and restored to its default when it failed. */
+  threshold: boolean;
+  isMmol: boolean;
   snoozeTitle: string;
   snoozeKey: string;
-  snooze?: SettingValue;
   isLibre2: boolean;
   testLabel: string;
   testCommand: string;
@@ -329,15 +315,14 @@ const AlertRow = memo(function AlertRow(props: AlertRowProps) {
       settingValue={props.enabled}
       toggleChanged={props.toggle}
     >
-      <AlertSettingsPanel
+      <AlertPanel
         color={props.color}
         alertTitle={props.valueTitle}
-        alertSetting={props.valueKey}
-        alertValue={props.value}
-        defaultValue={props.defaultValue}
+        valueKey={props.valueKey}
+        threshold={props.threshold}
+        isMmol={props.isMmol}
         alertSnoozeTitle={props.snoozeTitle}
         alertSnoozeSetting={props.snoozeKey}
-        alertSnoozeValue={props.snooze}
         isLibre2={props.isLibre2}
         libre2Message="BG Value"
         testButtonLabel={props.testLabel}
@@ -351,6 +336,34 @@ const AlertRow = memo(function AlertRow(props: AlertRowProps) {
         testPressed={props.testPressed}
       />
     </SwitchRowWithPanel>
+  );
+});
+
+type AlertPanelProps = Omit<
+  AlertSettingsPanelProps,
+  'alertSetting' | 'alertValue' | 'defaultValue' | 'alertSnoozeValue'
+> &
+  Pick<AlertRowProps, 'valueKey' | 'threshold' | 'isMmol'>;
+
+/** The alert's panel, reading its own two settings so a reply redraws only the slider it fills. */
+const AlertPanel = memo(function AlertPanel({
+  valueKey,
+  threshold,
+  isMmol,
+  ...panel
+}: AlertPanelProps) {
+  const value = useSetting(valueKey);
+  const snooze = useSetting(panel.alertSnoozeSetting);
+  return (
+    <AlertSettingsPanel
+      {...panel}
+      alertSetting={valueKey}
+      alertValue={threshold ? alertThresholdShown(value, isMmol) : value}
+      defaultValue={
+        threshold && valueKey !== 'oldAlertMins' ? defaultThreshold(valueKey, isMmol) : undefined
+      }
+      alertSnoozeValue={snooze}
+    />
   );
 });
 
@@ -373,18 +386,30 @@ const AscendingRow = memo(function AscendingRow({ on, toggle }: AscendingRowProp
 type AudioRowProps = {
   on: boolean;
   ascending: boolean;
-  audioType?: SettingValue;
-  volume?: SettingValue;
   toggle: (key: string, value: SettingValue) => void;
 };
 
-const AudioRow = memo(function AudioRow({
-  on,
-  ascending,
-  audioType,
-  volume,
-  toggle,
-}: AudioRowProps) {
+const AudioRow = memo(function AudioRow({ on, ascending, toggle }: AudioRowProps) {
+  return (
+    <SwitchRowWithPanel
+      title="Alert With Audio"
+      setting="alertAud"
+      settingValue={on}
+      toggleChanged={toggle}
+      disabled={ascending}
+      subtitle={ascending ? ASCENDING_ENABLED : undefined}
+    >
+      <AudioPanel ascending={ascending} toggle={toggle} />
+    </SwitchRowWithPanel>
+  );
+});
+
+type AudioPanelProps = Omit<AudioRowProps, 'on'>;
+
+/** The audio choosers, reading their own settings so a reply redraws only its chooser. */
+const AudioPanel = memo(function AudioPanel({ ascending, toggle }: AudioPanelProps) {
+  const audioType = useSetting('alAudio');
+  const volume = useSetting('alVol');
   const chooseAudio = useCallback(
     (value: PickerValue | undefined) => {
       if (typeof value === 'string' && value !== audioType) toggle('alAudio', value);
@@ -400,33 +425,24 @@ const AudioRow = memo(function AudioRow({
     [volume, toggle],
   );
   return (
-    <SwitchRowWithPanel
-      title="Alert With Audio"
-      setting="alertAud"
-      settingValue={on}
-      toggleChanged={toggle}
-      disabled={ascending}
-      subtitle={ascending ? ASCENDING_ENABLED : undefined}
-    >
-      <View style={styles.audioBox}>
-        <SelectListRow
-          title="Audio Type"
-          displayType={DisplayType.Condensed}
-          items={audioTypes}
-          selectedItem={typeof audioType === 'string' ? audioType : undefined}
-          itemSelected={chooseAudio}
-        />
-        <SelectListRow
-          title="Volume"
-          displayType={DisplayType.Condensed}
-          disabled={ascending}
-          items={volumes}
-          selectedItem={typeof volume === 'number' ? volume : undefined}
-          itemSelected={chooseVolume}
-        />
-        {ascending ? <Text style={styles.smallText}>{ASCENDING_ENABLED}</Text> : null}
-      </View>
-    </SwitchRowWithPanel>
+    <View style={styles.audioBox}>
+      <SelectListRow
+        title="Audio Type"
+        displayType={DisplayType.Condensed}
+        items={audioTypes}
+        selectedItem={typeof audioType === 'string' ? audioType : undefined}
+        itemSelected={chooseAudio}
+      />
+      <SelectListRow
+        title="Volume"
+        displayType={DisplayType.Condensed}
+        disabled={ascending}
+        items={volumes}
+        selectedItem={typeof volume === 'number' ? volume : undefined}
+        itemSelected={chooseVolume}
+      />
+      {ascending ? <Text style={styles.smallText}>{ASCENDING_ENABLED}</Text> : null}
+    </View>
   );
 });
 
