@@ -1,28 +1,15 @@
 import type { BleManager } from 'react-native-ble-plx';
 
+import type { BleCentral } from './bleTypes';
+
 export type {
+  BleCentral,
   BleError,
   Characteristic,
   Device,
   State,
   Subscription,
-} from 'react-native-ble-plx';
-
-/** The part of the phone's Bluetooth central that the link manager uses. */
-export type BleCentral = Pick<
-  BleManager,
-  | 'state'
-  | 'onStateChange'
-  | 'startDeviceScan'
-  | 'stopDeviceScan'
-  | 'connectedDevices'
-  | 'connectToDevice'
-  | 'discoverAllServicesAndCharacteristicsForDevice'
-  | 'onDeviceDisconnected'
-  | 'monitorCharacteristicForDevice'
-  | 'writeCharacteristicWithResponseForDevice'
-  | 'cancelDeviceConnection'
->;
+} from './bleTypes';
 
 let shared: BleManager | null = null;
 

@@ -1,28 +1,13 @@
-import type { BleManager } from 'react-native-ble-plx';
+import type { BleCentral } from './bleTypes';
 
 export type {
+  BleCentral,
   BleError,
   Characteristic,
   Device,
   State,
   Subscription,
-} from 'react-native-ble-plx';
-
-/** The part of the phone's Bluetooth central that the link manager uses. */
-export type BleCentral = Pick<
-  BleManager,
-  | 'state'
-  | 'onStateChange'
-  | 'startDeviceScan'
-  | 'stopDeviceScan'
-  | 'connectedDevices'
-  | 'connectToDevice'
-  | 'discoverAllServicesAndCharacteristicsForDevice'
-  | 'onDeviceDisconnected'
-  | 'monitorCharacteristicForDevice'
-  | 'writeCharacteristicWithResponseForDevice'
-  | 'cancelDeviceConnection'
->;
+} from './bleTypes';
 
 /** The browser has no Bluetooth central of ours; the simulated one stands in (see bleDefault). */
 export function createBleCentral(): BleCentral | null {
