@@ -21,7 +21,7 @@ async function main() {
   // asynchronous, so this process keeps serving the pages while the journeys run
   const child = spawn(
     process.execPath,
-    [require.resolve('jest/bin/jest'), '--ci', '--config', path.join(root, 'e2e', 'jest.config.js')],
+    [require.resolve('jest/bin/jest'), '--ci', '--config', path.join(root, 'e2e', 'jest.config.js'), ...process.argv.slice(2)],
     { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_BASE_URL: `http://127.0.0.1:${port}` } },
   );
   const code = await new Promise((resolve) => child.on('close', (status) => resolve(status ?? 1)));
