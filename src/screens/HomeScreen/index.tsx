@@ -17,6 +17,7 @@ import { requestPermission } from '../../link/permissions';
 import { installedAppVersion, openStorePage } from '../../platform/appInfo';
 import { setCrashReportUser } from '../../platform/crashReports';
 import { showDialog } from '../../platform/dialogs';
+import { noteScanPress } from '../../platform/scanPress';
 import { useInternetConnected } from '../../platform/netinfo';
 import { startPush } from '../../platform/push';
 import {
@@ -42,6 +43,7 @@ import { selectAcceptance } from '../../state/terms';
 import { fetchTimezones } from '../../state/timezones';
 import { selectDeviceId } from '../../state/user';
 import { fetchAllFirmwareVersions, fetchAppVersion } from '../../state/versions';
+import { CentralSwitch } from './CentralSwitch';
 import { FullscreenVideo } from './FullscreenVideo';
 import { buildRows, isAppUpdateAvailable, isPlaceholderOnly, PLACEHOLDER_ID, type DeviceRow } from './homeRules';
 
@@ -244,9 +246,13 @@ export default function HomeScreen({ navigation }: Props) {
       <BorderedList items={rows} itemPressed={selectDevice} enabled={internet} testID="device-list" />
       <StandardButton
         text={scanStatus === ScanStatus.INIT ? 'Scan for Glimra' : 'Scan Again'}
-        onPress={() => void scan(true)}
+        onPress={() => {
+          noteScanPress();
+          void scan(true);
+        }}
         testID="scan-button"
       />
+      <CentralSwitch />
       {hintShown ? (
         <RoundedComponentContainer testID="home-hint">
           <Text style={styles.hint}>

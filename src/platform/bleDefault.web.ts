@@ -1,0 +1,12 @@
+import { createDemoCentral, exposeSimulator } from '../simulator/demo';
+import type { BleCentral } from './ble';
+import { createCentralChoice, setAppCentralChoice } from './webCentralChoice';
+
+/** The browser's central: the demo Glimras, or Web Bluetooth when chosen (by setting or on Home). */
+export function defaultBleCentral(): BleCentral {
+  const demo = createDemoCentral();
+  exposeSimulator(demo);
+  const choice = createCentralChoice(demo);
+  setAppCentralChoice(choice);
+  return choice.central;
+}
