@@ -40,10 +40,16 @@ export type Session = { context: BrowserContext; page: Page; errors: string[] };
 
 /**
  * Opens the app in a fresh profile. `storage` seeds localStorage before the app starts
- * (for example a persisted "persist:root" with the terms already accepted).
+ * (for example a persisted "persist:root" with the terms already accepted); `init` shapes the
+ * browser itself before the app starts (for example its navigator.bluetooth).
  */
-export async function openApp(storage: Record<string, string> = {}): Promise<Session> {
+export async function openApp(
+  storage: Record<string, string> = {},
+  { init }: { init?: () => void } = {},
+): Promise<Session> {
   const context = await (await launch()).newContext({ viewport: phone, deviceScaleFactor: 1 });
+  // runs before the app's own scripts on every load, as a browser's own features would be there
+  if (init) await context.addInitScript(init);
   await context.addInitScript((entries: Record<string, string>) => {
     // sandboxed frames (the help page) have no storage to seed
     try {
