@@ -144,6 +144,12 @@ describe('choosing the central', () => {
         disabled: true,
       });
 
+      const secure = globalThis as { isSecureContext?: boolean };
+      secure.isSecureContext = false;
+      rerender(view());
+      expect(screen.getByText(CENTRAL_SWITCH_TEXTS.insecurePage)).toBeTruthy();
+      delete secure.isSecureContext;
+
       (globalThis as { glimraFakeBluetooth?: unknown }).glimraFakeBluetooth = {};
       rerender(view());
       expect(screen.getByText(CENTRAL_SWITCH_TEXTS.demo)).toBeTruthy();

@@ -16,6 +16,7 @@ import { useAppDispatch } from '../../state/hooks';
 export const CENTRAL_SWITCH_TEXTS = {
   title: 'Use a real Glimra',
   noBluetooth: 'This browser has no Bluetooth; use Chrome or Edge',
+  insecurePage: 'Bluetooth works only on a secure page: open the app on localhost or at an https:// address.',
   demo: 'The list shows demo Glimras.',
   real: 'Press the scan button, then choose your Glimra in the list the browser shows.',
   adapterOff: 'Bluetooth is off or missing on this computer. Switch it on, then scan again.',
@@ -71,8 +72,12 @@ export function CentralSwitch({ choice = appCentralChoice() }: CentralSwitchProp
 
   if (!choice) return null;
   const real = kind === 'webBluetooth';
+  // browsers hide navigator.bluetooth from a page served over plain http from another computer
+  const insecure = (globalThis as { isSecureContext?: boolean }).isSecureContext === false;
   const note = !available
-    ? CENTRAL_SWITCH_TEXTS.noBluetooth
+    ? insecure
+      ? CENTRAL_SWITCH_TEXTS.insecurePage
+      : CENTRAL_SWITCH_TEXTS.noBluetooth
     : failed
       ? CENTRAL_SWITCH_TEXTS.loadFailed
       : !real
