@@ -9,7 +9,7 @@ export type {
   Subscription,
 } from './bleTypes';
 
-/** The browser has no Bluetooth central of ours; the simulated one stands in (see bleDefault). */
+/** The browser's radio (Web Bluetooth) loads only when chosen, through bleDefault.web and webCentralChoice. */
 export function createBleCentral(): BleCentral | null {
   return null;
 }

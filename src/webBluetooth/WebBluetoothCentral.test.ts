@@ -200,7 +200,7 @@ describe.each([simulated, webBluetooth])('the link manager over $name', (kind) =
       notConnected,
       0,
     ],
-    ['a reply never comes', { silent: ['mac'] }, 'Glimra Not Connected', notConnected, 15000],
+    ['a reply never comes', { silent: ['mac'] }, 'Glimra Not Connected', notConnected, 30000],
     [
       'the link drops during the initial read',
       { dropAfterReplies: 2 },
@@ -400,6 +400,22 @@ describe('the Web Bluetooth central, where a browser differs from a phone', () =
     expect(await write(btoa('{"get": "mac"}'))).toBe(WebBleErrorCode.DeviceNotConnected);
     expect(await central.state()).toBe('PoweredOff');
     monitor.remove();
+  });
+
+  test("a connection slower than its timeout is cancelled with ble-plx's timeout error, and may be tried again", async () => {
+    const { bluetooth, central, scan } = browser();
+    bluetooth.nextChoice = 'Glimra-7F3A';
+    await scan(true);
+    const id = bluetooth.device('Glimra-7F3A')!.id;
+    bluetooth.latencyMs = 1000;
+    const attempt = central
+      .connectToDevice(id, { timeout: 500 })
+      .catch((e: BleError) => e.errorCode);
+    await settle(1000);
+    expect(await attempt).toBe(WebBleErrorCode.OperationTimedOut);
+    expect(bluetooth.isConnected('Glimra-7F3A')).toBe(false);
+    bluetooth.latencyMs = 0;
+    await expect(central.connectToDevice(id, { timeout: 500 })).resolves.toMatchObject({ id });
   });
 
   test('a browser without Bluetooth reports the adapter unsupported and a scan fails, without throwing', async () => {

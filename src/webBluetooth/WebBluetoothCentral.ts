@@ -29,6 +29,7 @@ import type {
 /** ble-plx's error codes for the outcomes a browser can produce. */
 export const WebBleErrorCode = {
   OperationCancelled: 2,
+  OperationTimedOut: 3,
   BluetoothUnsupported: 100,
   BluetoothUnauthorized: 101,
   BluetoothPoweredOff: 102,
@@ -215,9 +216,10 @@ export class WebBluetoothCentral implements BleCentral {
       .map((link) => this.record(link.device));
   }
 
+  /** The browser negotiates the MTU itself, so `requestMTU` goes unasked; `timeout` cancels a slow attempt. */
   async connectToDevice(
     deviceIdentifier: string,
-    _options?: { requestMTU?: number },
+    options?: { requestMTU?: number; timeout?: number },
   ): Promise<Device> {
     const device = this.known.get(deviceIdentifier);
     const server = device?.gatt;
@@ -228,13 +230,16 @@ export class WebBluetoothCentral implements BleCentral {
         deviceIdentifier,
       );
     }
-    if (this.links.has(deviceIdentifier)) {
+    const held = this.links.get(deviceIdentifier);
+    if (held?.server.connected) {
       throw bleError(
         WebBleErrorCode.DeviceAlreadyConnected,
         'Device is already connected',
         deviceIdentifier,
       );
     }
+    // an attempt nobody cancelled gives way to the new one
+    if (held) this.forget(held);
     const link: Link = {
       device,
       server,
@@ -252,14 +257,29 @@ export class WebBluetoothCentral implements BleCentral {
     };
     this.links.set(deviceIdentifier, link);
     device.addEventListener('gattserverdisconnected', link.onGone);
+    let timedOut = false;
+    const limit = options?.timeout;
+    const timer =
+      typeof limit === 'number' && limit > 0
+        ? setTimeout(() => {
+            timedOut = true;
+            this.forget(link);
+            server.disconnect();
+          }, limit)
+        : null;
     try {
       await server.connect();
     } catch (error) {
       const cancelled = this.links.get(deviceIdentifier) !== link;
       this.forget(link);
+      if (timedOut) {
+        throw bleError(WebBleErrorCode.OperationTimedOut, 'Connection timed out', deviceIdentifier);
+      }
       throw cancelled
         ? bleError(WebBleErrorCode.OperationCancelled, 'Connection cancelled', deviceIdentifier)
         : bleError(WebBleErrorCode.DeviceConnectionFailed, reasonOf(error), deviceIdentifier);
+    } finally {
+      if (timer) clearTimeout(timer);
     }
     if (this.links.get(deviceIdentifier) !== link || !server.connected) {
       this.forget(link);
