@@ -120,6 +120,9 @@ describe('a real Glimra over Web Bluetooth, in a browser given a fake radio', ()
     await page
       .getByText('The Glimra has been disconnected.', { exact: true })
       .waitFor({ timeout: 10000 });
+    await page.getByTestId('dialog-button-OK').waitFor({ state: 'visible', timeout: 10000 });
+    // the dialog fades in
+    await page.waitForTimeout(400);
     await screenshot(page, 'web-bluetooth-link-lost');
     await pressDialogButton(page, 'OK');
     await waitForHome(page);
