@@ -108,6 +108,28 @@ describe('reply decoding', () => {
     expect(entries.map((e) => e.message)).toEqual(['Setting read errored']);
   });
 
+  test.each<[string, Record<string, unknown> | undefined]>([
+    ['{"__proto__": {}}', undefined],
+    ['{"constructor": "x"}', undefined],
+    ['{"prototype": 1, "loVal": 70}', { loVal: 70 }],
+    ['{"__proto__": {"isMmol": true}, "dspBright": 4}', { dspBright: 4 }],
+  ])('%s drops its prototype-like members as unreadable', (text, expected) => {
+    const { record, entries } = decode(b64(text));
+    expect(entries[0].message).toBe('Setting read errored');
+    if (expected === undefined) {
+      expect(record).toBeUndefined();
+      expect(entries).toHaveLength(1);
+      return;
+    }
+    expect({ ...record }).toEqual(expected);
+    expect(Object.getPrototypeOf(record)).toBeNull();
+    expect(entries.map((e) => e.message)).toEqual([
+      'Setting read errored',
+      `Setting read - ${Object.keys(expected).join(',')}`,
+    ]);
+    expect(({} as Record<string, unknown>).isMmol).toBeUndefined();
+  });
+
   test('an empty reply stores nothing and logs nothing', () => {
     expect(decode('')).toEqual({ record: undefined, entries: [] });
   });
