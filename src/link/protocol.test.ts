@@ -141,10 +141,23 @@ describe('reply decoding', () => {
     expect(JSON.stringify(entries)).toContain('wiP');
   });
 
-  test('an unparsable reply naming a secret is logged without its text', () => {
-    const { entries } = decode(b64('{"u1DexP": "pa"ss"}'));
-    expect(entries).toEqual([{ message: 'Setting read errored', data: { kvp: null } }]);
+  test.each([
+    ['u1DexU', 'john.doe@example.com', 'j******e@example.com'],
+    ['u2LibreU', 'parentlogin', 'pa*******in'],
+    ['u1LibreU', '', ''],
+  ])('a CGM login %s is logged concealed as the support mail conceals it', (key, login, shown) => {
+    const { record, entries } = decode(b64(`{"${key}": "${login}"}`));
+    expect(record).toEqual({ [key]: login });
+    expect(entries).toEqual([{ message: `Setting read - ${key}`, data: { setting: `{"${key}":"${shown}"}` } }]);
   });
+
+  test.each(['{"u1DexP": "pa"ss"}', '{"u2DexU": "kid@"x.io"}'])(
+    'an unparsable reply naming a secret or a login (%s) is logged without its text',
+    (text) => {
+      const { entries } = decode(b64(text));
+      expect(entries).toEqual([{ message: 'Setting read errored', data: { kvp: null } }]);
+    },
+  );
 
   test('no byte sequence makes decoding throw', () => {
     fc.assert(
