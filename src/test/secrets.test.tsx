@@ -17,11 +17,11 @@ import { seedReturningUser } from './returningUser';
 // the phone's documents folder, mail composer and photo library are native; these stand in for them
 const mockFiles = new Map<string, string[]>();
 jest.mock('../platform/files', () => ({
-  writeDocument: (name: string, text: string) => {
+  writeAttachment: (name: string, text: string) => {
     mockFiles.set(name, [...(mockFiles.get(name) ?? []), text]);
     return { ok: true, uri: `file:///docs/${name}` };
   },
-  removeDocument: () => true,
+  removeAttachment: () => true,
 }));
 jest.mock('../platform/mail', () => ({
   sendMail: jest.fn(async () => 'composed'),
