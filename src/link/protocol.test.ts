@@ -22,7 +22,10 @@ describe('messages', () => {
   test.each<[ReadRequestItem, string]>([
     [{ command: 'get', key: 'spName' }, '{"get": "spName"}'],
     [{ command: 'command', key: 'scan' }, '{"command": "scan"}'],
-    [{ command: 'update', key: 'https://fw.example/glimra-1.78.bin' }, '{"update": "https://fw.example/glimra-1.78.bin"}'],
+    [
+      { command: 'update', key: 'https://fw.example/glimra-1.78.bin' },
+      '{"update": "https://fw.example/glimra-1.78.bin"}',
+    ],
   ])('read path %j is %s', (request, message) => {
     expect(readRequestMessage(request)).toBe(message);
     expect(Buffer.from(b64EncodeReadPath(message), 'base64').toString('latin1')).toBe(message);
@@ -44,7 +47,9 @@ describe('messages', () => {
   });
 
   test('the write path carries UTF-8 as standard Base64 with padding', () => {
-    expect(b64EncodeUnicode('{"wiU": "Café"}')).toBe(Buffer.from('{"wiU": "Café"}', 'utf8').toString('base64'));
+    expect(b64EncodeUnicode('{"wiU": "Café"}')).toBe(
+      Buffer.from('{"wiU": "Café"}', 'utf8').toString('base64'),
+    );
     expect(b64EncodeUnicode('ab')).toBe('YWI=');
   });
 
@@ -52,7 +57,11 @@ describe('messages', () => {
     fc.assert(
       fc.property(
         fc.string({ unit: 'grapheme' }),
-        fc.oneof(fc.string({ unit: 'grapheme' }), fc.boolean(), fc.double({ noNaN: true, noDefaultInfinity: true })),
+        fc.oneof(
+          fc.string({ unit: 'grapheme' }),
+          fc.boolean(),
+          fc.double({ noNaN: true, noDefaultInfinity: true }),
+        ),
         (key, value) => {
           const message = settingWriteMessage(key, value);
           const wire = Buffer.from(b64EncodeUnicode(message), 'base64').toString('utf8');
@@ -68,7 +77,11 @@ describe('messages', () => {
 describe('reply decoding', () => {
   const decode = (value: string) => {
     const entries: { message: string; data?: Record<string, unknown> }[] = [];
-    const record = decodeReply(value, (message, data) => entries.push({ message, data }), maskSettingText);
+    const record = decodeReply(
+      value,
+      (message, data) => entries.push({ message, data }),
+      maskSettingText,
+    );
     return { record, entries };
   };
 
@@ -87,7 +100,9 @@ describe('reply decoding', () => {
   ])('%s is stored as %j', (text, expected) => {
     const { record, entries } = decode(b64(text));
     expect(record).toEqual(expected);
-    expect(entries.map((e) => e.message)).toEqual([`Setting read - ${Object.keys(expected).join(',')}`]);
+    expect(entries.map((e) => e.message)).toEqual([
+      `Setting read - ${Object.keys(expected).join(',')}`,
+    ]);
   });
 
   test('only the first nan is replaced, so a second one fails to parse', () => {
@@ -148,7 +163,9 @@ describe('reply decoding', () => {
   ])('a CGM login %s is logged concealed as the support mail conceals it', (key, login, shown) => {
     const { record, entries } = decode(b64(`{"${key}": "${login}"}`));
     expect(record).toEqual({ [key]: login });
-    expect(entries).toEqual([{ message: `Setting read - ${key}`, data: { setting: `{"${key}":"${shown}"}` } }]);
+    expect(entries).toEqual([
+      { message: `Setting read - ${key}`, data: { setting: `{"${key}":"${shown}"}` } },
+    ]);
   });
 
   test.each(['{"u1DexP": "pa"ss"}', '{"u2DexU": "kid@"x.io"}'])(
@@ -174,6 +191,18 @@ describe('reply decoding', () => {
   });
 });
 
+describe('oversize replies', () => {
+  // far beyond what one notification can carry, so decoding holds up whatever the link delivers
+  test.each<[string, string]>([
+    ['a 1 MB text value', `{"wiU": "${'x'.repeat(1 << 20)}"}`],
+    ['20,000 members', `{${Array.from({ length: 20000 }, (_, i) => `"k${i}": ${i}`).join(', ')}}`],
+    ['nesting 100,000 deep', `{"loSpk": ${'['.repeat(100000)}${']'.repeat(100000)}}`],
+    ['50,000 prototype-like members', `{${'"__proto__": {}, '.repeat(50000)}"loVal": 70}`],
+  ])('%s decodes without throwing', (_name, text) => {
+    expect(() => decodeReply(b64(text), () => undefined, maskSettingText)).not.toThrow();
+  });
+});
+
 describe('strict UTF-8', () => {
   const platform = new TextDecoder('utf-8', { fatal: true });
   const reference = (bytes: Uint8Array): string | null => {
@@ -196,7 +225,10 @@ describe('strict UTF-8', () => {
 
   test('the hand decoder agrees with the platform decoder on any bytes', () => {
     const nearText = fc.array(
-      fc.oneof(fc.integer({ min: 0, max: 255 }), fc.constantFrom(0x80, 0xbf, 0xc2, 0xe0, 0xed, 0xef, 0xf0, 0xf4)),
+      fc.oneof(
+        fc.integer({ min: 0, max: 255 }),
+        fc.constantFrom(0x80, 0xbf, 0xc2, 0xe0, 0xed, 0xef, 0xf0, 0xf4),
+      ),
       { maxLength: 24 },
     );
     fc.assert(
@@ -222,8 +254,19 @@ describe('strict UTF-8', () => {
 describe('key catalogue', () => {
   test('holds every setting key once, with the shared lists', () => {
     expect(keyCatalogue.map((k) => k.key)).toEqual([...allSettingProperties]);
-    expect(keyCatalogue.filter((k) => k.pii).map((k) => k.key).sort()).toEqual([...piiSettings].sort());
-    expect(keyCatalogue.filter((k) => k.stringField).map((k) => k.key).sort()).toEqual([...stringFields].sort());
-    for (const key of stringFields) expect(keyCatalogue.find((k) => k.key === key)?.type).toBe('string');
+    expect(
+      keyCatalogue
+        .filter((k) => k.pii)
+        .map((k) => k.key)
+        .sort(),
+    ).toEqual([...piiSettings].sort());
+    expect(
+      keyCatalogue
+        .filter((k) => k.stringField)
+        .map((k) => k.key)
+        .sort(),
+    ).toEqual([...stringFields].sort());
+    for (const key of stringFields)
+      expect(keyCatalogue.find((k) => k.key === key)?.type).toBe('string');
   });
 });
