@@ -22,10 +22,7 @@ describe('messages', () => {
   test.each<[ReadRequestItem, string]>([
     [{ command: 'get', key: 'spName' }, '{"get": "spName"}'],
     [{ command: 'command', key: 'scan' }, '{"command": "scan"}'],
-    [
-      { command: 'update', key: 'https://fw.example/glimra-1.78.bin' },
-      '{"update": "https://fw.example/glimra-1.78.bin"}',
-    ],
+    [{ command: 'update', key: 'https://fw.example/glimra-1.78.bin' }, '{"update": "https://fw.example/glimra-1.78.bin"}'],
   ])('read path %j is %s', (request, message) => {
     expect(readRequestMessage(request)).toBe(message);
     expect(Buffer.from(b64EncodeReadPath(message), 'base64').toString('latin1')).toBe(message);
@@ -47,9 +44,7 @@ describe('messages', () => {
   });
 
   test('the write path carries UTF-8 as standard Base64 with padding', () => {
-    expect(b64EncodeUnicode('{"wiU": "Café"}')).toBe(
-      Buffer.from('{"wiU": "Café"}', 'utf8').toString('base64'),
-    );
+    expect(b64EncodeUnicode('{"wiU": "Café"}')).toBe(Buffer.from('{"wiU": "Café"}', 'utf8').toString('base64'));
     expect(b64EncodeUnicode('ab')).toBe('YWI=');
   });
 
@@ -57,11 +52,7 @@ describe('messages', () => {
     fc.assert(
       fc.property(
         fc.string({ unit: 'grapheme' }),
-        fc.oneof(
-          fc.string({ unit: 'grapheme' }),
-          fc.boolean(),
-          fc.double({ noNaN: true, noDefaultInfinity: true }),
-        ),
+        fc.oneof(fc.string({ unit: 'grapheme' }), fc.boolean(), fc.double({ noNaN: true, noDefaultInfinity: true })),
         (key, value) => {
           const message = settingWriteMessage(key, value);
           const wire = Buffer.from(b64EncodeUnicode(message), 'base64').toString('utf8');
@@ -77,11 +68,7 @@ describe('messages', () => {
 describe('reply decoding', () => {
   const decode = (value: string) => {
     const entries: { message: string; data?: Record<string, unknown> }[] = [];
-    const record = decodeReply(
-      value,
-      (message, data) => entries.push({ message, data }),
-      maskSettingText,
-    );
+    const record = decodeReply(value, (message, data) => entries.push({ message, data }), maskSettingText);
     return { record, entries };
   };
 
@@ -100,9 +87,7 @@ describe('reply decoding', () => {
   ])('%s is stored as %j', (text, expected) => {
     const { record, entries } = decode(b64(text));
     expect(record).toEqual(expected);
-    expect(entries.map((e) => e.message)).toEqual([
-      `Setting read - ${Object.keys(expected).join(',')}`,
-    ]);
+    expect(entries.map((e) => e.message)).toEqual([`Setting read - ${Object.keys(expected).join(',')}`]);
   });
 
   test('only the first nan is replaced, so a second one fails to parse', () => {
@@ -225,10 +210,7 @@ describe('strict UTF-8', () => {
 
   test('the hand decoder agrees with the platform decoder on any bytes', () => {
     const nearText = fc.array(
-      fc.oneof(
-        fc.integer({ min: 0, max: 255 }),
-        fc.constantFrom(0x80, 0xbf, 0xc2, 0xe0, 0xed, 0xef, 0xf0, 0xf4),
-      ),
+      fc.oneof(fc.integer({ min: 0, max: 255 }), fc.constantFrom(0x80, 0xbf, 0xc2, 0xe0, 0xed, 0xef, 0xf0, 0xf4)),
       { maxLength: 24 },
     );
     fc.assert(
@@ -254,19 +236,8 @@ describe('strict UTF-8', () => {
 describe('key catalogue', () => {
   test('holds every setting key once, with the shared lists', () => {
     expect(keyCatalogue.map((k) => k.key)).toEqual([...allSettingProperties]);
-    expect(
-      keyCatalogue
-        .filter((k) => k.pii)
-        .map((k) => k.key)
-        .sort(),
-    ).toEqual([...piiSettings].sort());
-    expect(
-      keyCatalogue
-        .filter((k) => k.stringField)
-        .map((k) => k.key)
-        .sort(),
-    ).toEqual([...stringFields].sort());
-    for (const key of stringFields)
-      expect(keyCatalogue.find((k) => k.key === key)?.type).toBe('string');
+    expect(keyCatalogue.filter((k) => k.pii).map((k) => k.key).sort()).toEqual([...piiSettings].sort());
+    expect(keyCatalogue.filter((k) => k.stringField).map((k) => k.key).sort()).toEqual([...stringFields].sort());
+    for (const key of stringFields) expect(keyCatalogue.find((k) => k.key === key)?.type).toBe('string');
   });
 });

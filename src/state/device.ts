@@ -27,9 +27,7 @@ export type DeviceState = {
 export const FAILED_DEVICE_ID = '-1';
 
 // Declared outside the slice so the settings section can react to it without an import cycle.
-export const deviceDisconnected = createAction<string | null | undefined>(
-  'device/deviceDisconnected',
-);
+export const deviceDisconnected = createAction<string | null | undefined>('device/deviceDisconnected');
 
 const makeInitialState = (): DeviceState => ({
   devices: {},

@@ -65,10 +65,7 @@ export type AppStoreOptions = {
   storage?: Storage;
 };
 
-export function createAppStore({
-  central = defaultBleCentral(),
-  storage = AsyncStorage,
-}: AppStoreOptions = {}) {
+export function createAppStore({ central = defaultBleCentral(), storage = AsyncStorage }: AppStoreOptions = {}) {
   const manager = new BleMiddlewareManager(central);
   const rootReducer = combineReducers({
     persisted: persistReducer<PersistedState>(persistConfig(storage), persistedReducer),
