@@ -110,4 +110,24 @@ describe('Wi-Fi and Bluetooth screen in the browser', () => {
     expect((await received(page)).slice(-1)).toEqual(['{"command": "rescan"}']);
     expect(await picker.locator('option').allTextContents()).toContain('The Smiths 5G');
   });
+
+  it('says "Not saved" in the header when the writes fail, and "Saved" once the next one lands', async () => {
+    const page = await openWifiScreen();
+    const picker = page.getByTestId('wifi-network-picker-list');
+    await sim(page, (s) => s.setFaults('C4:DE:E2:7F:3A:10', { writesFail: true }));
+    await picker.focus();
+    await picker.selectOption('The Smiths 5G');
+    await picker.blur();
+    const status = page.getByTestId('bar-status').filter({ visible: true });
+    await status.getByText('Not saved', { exact: true }).waitFor({ timeout: 10000 });
+    await screenshot(page, 'wifi-bluetooth-not-saved');
+    expect(await sim(page, (s) => s.settings('C4:DE:E2:7F:3A:10').wiU)).toBe('Home Network');
+
+    await sim(page, (s) => s.setFaults('C4:DE:E2:7F:3A:10', { writesFail: false }));
+    const password = page.getByTestId('wifi-password');
+    await password.fill('smiths-guest');
+    await password.press('Enter');
+    await status.getByText('Saved', { exact: true }).waitFor({ timeout: 10000 });
+    expect(await sim(page, (s) => s.settings('C4:DE:E2:7F:3A:10').wiP)).toBe('smiths-guest');
+  });
 });

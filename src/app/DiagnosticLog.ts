@@ -1,24 +1,32 @@
-import { piiSettings } from '../state/keys';
+import { concealValue } from '../state/concealment';
+import { emailFields, piiSettings } from '../state/keys';
 
 export type LogEntry = { time: string; message: string; data?: Record<string, unknown> };
 
 const MAX_ENTRIES = 500;
 const MASK = '********';
 const PII: readonly string[] = piiSettings;
+const LOGINS: readonly string[] = emailFields;
 
-/** Replaces the value of every secret key in a reply text; null when the text cannot be masked safely. */
+/**
+ * Replaces the value of every secret key in a reply text and conceals logins as the support mail
+ * does; null when the text cannot be masked safely.
+ */
 export function maskSettingText(text: string): string | null {
   try {
     const parsed: unknown = JSON.parse(text);
     if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
       const masked: Record<string, unknown> = { ...(parsed as Record<string, unknown>) };
-      for (const key of Object.keys(masked)) if (PII.includes(key)) masked[key] = MASK;
+      for (const key of Object.keys(masked)) {
+        if (PII.includes(key)) masked[key] = MASK;
+        else if (LOGINS.includes(key)) masked[key] = concealValue(key, masked[key]);
+      }
       return JSON.stringify(masked);
     }
   } catch {
-    // not JSON: only a text that names no secret key may be kept
+    // not JSON: only a text that names no secret or login key may be kept
   }
-  return PII.some((key) => text.includes(key)) ? null : text;
+  return [...PII, ...LOGINS].some((key) => text.includes(key)) ? null : text;
 }
 
 function render(data: Record<string, unknown>): Record<string, unknown> | undefined {

@@ -7,7 +7,7 @@ import { useAppSelector } from '../state/hooks';
 /** It takes no inputs; it mirrors the store. */
 export type BarStatusProps = Record<string, never>;
 
-/** The header's save indicator: mirrors the save status of the latest setting write. */
+/** The header's save indicator: mirrors the save status of the latest group of setting writes. */
 export function BarStatus() {
   const status = useAppSelector(selectSaveStatus);
   if (status === SaveStatus.SAVING) {
@@ -22,6 +22,14 @@ export function BarStatus() {
     return (
       <View style={styles.row} testID="bar-status">
         <Text style={styles.text}>Saved</Text>
+      </View>
+    );
+  }
+  if (status === SaveStatus.ERROR) {
+    // a write that never reached the device must not pass in silence
+    return (
+      <View style={styles.row} testID="bar-status">
+        <Text style={styles.text}>Not saved</Text>
       </View>
     );
   }

@@ -79,7 +79,7 @@ describe('BarStatus', () => {
     [SaveStatus.IDLE, null],
     [SaveStatus.SAVING, 'Saving'],
     [SaveStatus.SAVED, 'Saved'],
-    [SaveStatus.ERROR, null],
+    [SaveStatus.ERROR, 'Not saved'],
   ])('%s shows %p', (status, text) => {
     const { store } = createAppStore();
     store.dispatch(saveStatus(status));

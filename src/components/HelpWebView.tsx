@@ -1,17 +1,20 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { HELP_UNAVAILABLE, isHelpUrlAllowed } from './helpUrl';
+import { settings } from '../app/config';
+import { HELP_UNAVAILABLE, helpOrigins, isHelpUrlAllowed } from './helpUrl';
 import { palette } from './theme';
 
 export type HelpWebViewProps = { url?: string | null };
 
-// help pages and every link inside them stay on https
-const allowNavigation = (request: WebViewNavigation) => isHelpUrlAllowed(request.url);
+// a tampered content document must not show a look-alike page from anywhere else inside the app
+const allowNavigation = (request: WebViewNavigation) =>
+  isHelpUrlAllowed(request.url, helpOrigins(settings.contentBaseUrl));
 
 /** The help page of a screen, in the platform's web view. */
 export function HelpWebView({ url }: HelpWebViewProps) {
-  if (!url || !isHelpUrlAllowed(url)) {
+  const origins = helpOrigins(settings.contentBaseUrl);
+  if (!url || !isHelpUrlAllowed(url, origins)) {
     return (
       <View style={styles.unavailable} testID="help-unavailable">
         <Text style={styles.unavailableText}>{HELP_UNAVAILABLE}</Text>
@@ -22,7 +25,7 @@ export function HelpWebView({ url }: HelpWebViewProps) {
     <WebView
       testID="help-web-view"
       source={{ uri: url }}
-      originWhitelist={['https://*']}
+      originWhitelist={origins}
       onShouldStartLoadWithRequest={allowNavigation}
       setSupportMultipleWindows={false}
       allowFileAccess={false}

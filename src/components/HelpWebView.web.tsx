@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isSimulatedDevice } from '../app/config';
-import { HELP_UNAVAILABLE, isHelpUrlAllowed } from './helpUrl';
+import { isSimulatedDevice, settings } from '../app/config';
+import { HELP_UNAVAILABLE, helpOrigins, isHelpUrlAllowed } from './helpUrl';
 import { palette } from './theme';
 
 export type HelpWebViewProps = { url?: string | null };
@@ -15,7 +15,7 @@ function demoOrigin(): string | null {
 
 /** The help page of a screen, in a sandboxed frame (the browser has no native web view). */
 export function HelpWebView({ url }: HelpWebViewProps) {
-  if (!url || !isHelpUrlAllowed(url, demoOrigin())) {
+  if (!url || !isHelpUrlAllowed(url, helpOrigins(settings.contentBaseUrl, demoOrigin()))) {
     return (
       <View style={styles.unavailable} testID="help-unavailable">
         <Text style={styles.unavailableText}>{HELP_UNAVAILABLE}</Text>

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { settings } from '../app/config';
 import { HelpfulView, type HelpfulViewProps } from './HelpfulView';
 import { selectShownHelpURLs, setHelpShown, setIntroShown } from '../state/helpContent';
 import { createAppStore } from '../state/store';
@@ -63,8 +64,14 @@ const sheetOpen = () =>
   screen.queryByTestId('help-sheet-blur', { includeHiddenElements: true }) !== null;
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
-afterEach(() => jest.useRealTimers());
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  jest.replaceProperty(settings, 'contentBaseUrl', 'https://content.example');
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('HelpfulView opening by itself', () => {
   test('opens 500 ms after first showing once terms and intro are done', async () => {
@@ -155,6 +162,7 @@ describe('HelpfulView closing', () => {
 
   test.each([
     ['an address that is not https', 'http://content.example/help/home.html'],
+    ['a page of another server', 'https://login.example/help/home.html'],
     ['no address', null],
   ])('with %s the sheet shows a short notice instead of a page', async (_, helpURL) => {
     const { rerender } = await setup({ intro: false });

@@ -12,7 +12,6 @@ import {
   deviceFound,
   FAILED_DEVICE_ID,
   resetHud,
-  saveStatus,
   scanStatus,
   setBluetoothReset,
   type DeviceState,
@@ -42,6 +41,7 @@ import {
   readRequestMessage,
   settingWriteMessage,
 } from './protocol';
+import { SaveTracker } from './saveTracker';
 
 export const SAVED_DISPLAY_MS = 2000;
 export const FAILURE_SIGNAL_MS = 500;
@@ -123,7 +123,6 @@ export class BleMiddlewareManager implements LinkActionHandler {
   connectedDevice: Device | null = null;
   scannedDevices: string[] = [];
   wiStateInterval: ReturnType<typeof setInterval> | null = null;
-  saveTimeout: ReturnType<typeof setTimeout> | null = null;
   dispatch: (action: UnknownAction) => unknown = () => undefined;
   getState: () => unknown = () => undefined;
 
@@ -134,6 +133,7 @@ export class BleMiddlewareManager implements LinkActionHandler {
   private batches = new Set<Batch>();
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private firmwarePromptTimer: ReturnType<typeof setTimeout> | null = null;
+  private saves = new SaveTracker((action) => this.dispatch(action), SAVED_DISPLAY_MS);
 
   constructor(central: BleCentral | null) {
     this.manager = central;
@@ -201,8 +201,7 @@ export class BleMiddlewareManager implements LinkActionHandler {
     this.linkLossSubscriptions.clear();
     for (const batch of [...this.batches]) batch.abandon();
     this.clearWiStateWatch();
-    if (this.saveTimeout) clearTimeout(this.saveTimeout);
-    this.saveTimeout = null;
+    this.saves.dispose();
     if (this.firmwarePromptTimer) clearTimeout(this.firmwarePromptTimer);
     this.firmwarePromptTimer = null;
     for (const timer of this.timers) clearTimeout(timer);
@@ -457,9 +456,7 @@ export class BleMiddlewareManager implements LinkActionHandler {
   }
 
   async writeSettingToDevice(key: string, value: SettingValue): Promise<void> {
-    if (this.saveTimeout) clearTimeout(this.saveTimeout);
-    this.saveTimeout = null;
-    this.dispatch(saveStatus('saving'));
+    const settle = this.saves.begin();
     try {
       const device = await this.getConnectedGlimra();
       if (!device || !this.manager) throw new Error('No Glimra is connected');
@@ -469,14 +466,9 @@ export class BleMiddlewareManager implements LinkActionHandler {
         GLIMRA_WRITE_CHARACTERISTIC_UUID,
         b64EncodeUnicode(settingWriteMessage(key, value)),
       );
-      this.dispatch(saveStatus('saved'));
-      if (this.saveTimeout) clearTimeout(this.saveTimeout);
-      this.saveTimeout = setTimeout(() => {
-        this.saveTimeout = null;
-        this.dispatch(saveStatus('idle'));
-      }, SAVED_DISPLAY_MS);
+      settle(true);
     } catch {
-      this.dispatch(saveStatus('error'));
+      settle(false);
     }
   }
 

@@ -108,6 +108,28 @@ describe('reply decoding', () => {
     expect(entries.map((e) => e.message)).toEqual(['Setting read errored']);
   });
 
+  test.each<[string, Record<string, unknown> | undefined]>([
+    ['{"__proto__": {}}', undefined],
+    ['{"constructor": "x"}', undefined],
+    ['{"prototype": 1, "loVal": 70}', { loVal: 70 }],
+    ['{"__proto__": {"isMmol": true}, "dspBright": 4}', { dspBright: 4 }],
+  ])('%s drops its prototype-like members as unreadable', (text, expected) => {
+    const { record, entries } = decode(b64(text));
+    expect(entries[0].message).toBe('Setting read errored');
+    if (expected === undefined) {
+      expect(record).toBeUndefined();
+      expect(entries).toHaveLength(1);
+      return;
+    }
+    expect({ ...record }).toEqual(expected);
+    expect(Object.getPrototypeOf(record)).toBeNull();
+    expect(entries.map((e) => e.message)).toEqual([
+      'Setting read errored',
+      `Setting read - ${Object.keys(expected).join(',')}`,
+    ]);
+    expect(({} as Record<string, unknown>).isMmol).toBeUndefined();
+  });
+
   test('an empty reply stores nothing and logs nothing', () => {
     expect(decode('')).toEqual({ record: undefined, entries: [] });
   });
@@ -119,10 +141,25 @@ describe('reply decoding', () => {
     expect(JSON.stringify(entries)).toContain('wiP');
   });
 
-  test('an unparsable reply naming a secret is logged without its text', () => {
-    const { entries } = decode(b64('{"u1DexP": "pa"ss"}'));
-    expect(entries).toEqual([{ message: 'Setting read errored', data: { kvp: null } }]);
+  test.each([
+    ['u1DexU', 'john.doe@example.com', 'j******e@example.com'],
+    ['u2LibreU', 'parentlogin', 'pa*******in'],
+    ['u1LibreU', '', ''],
+  ])('a CGM login %s is logged concealed as the support mail conceals it', (key, login, shown) => {
+    const { record, entries } = decode(b64(`{"${key}": "${login}"}`));
+    expect(record).toEqual({ [key]: login });
+    expect(entries).toEqual([
+      { message: `Setting read - ${key}`, data: { setting: `{"${key}":"${shown}"}` } },
+    ]);
   });
+
+  test.each(['{"u1DexP": "pa"ss"}', '{"u2DexU": "kid@"x.io"}'])(
+    'an unparsable reply naming a secret or a login (%s) is logged without its text',
+    (text) => {
+      const { entries } = decode(b64(text));
+      expect(entries).toEqual([{ message: 'Setting read errored', data: { kvp: null } }]);
+    },
+  );
 
   test('no byte sequence makes decoding throw', () => {
     fc.assert(
@@ -136,6 +173,18 @@ describe('reply decoding', () => {
         expect(() => decodeReply(text, () => undefined, maskSettingText)).not.toThrow();
       }),
     );
+  });
+});
+
+describe('oversize replies', () => {
+  // far beyond what one notification can carry, so decoding holds up whatever the link delivers
+  test.each<[string, string]>([
+    ['a 1 MB text value', `{"wiU": "${'x'.repeat(1 << 20)}"}`],
+    ['20,000 members', `{${Array.from({ length: 20000 }, (_, i) => `"k${i}": ${i}`).join(', ')}}`],
+    ['nesting 100,000 deep', `{"loSpk": ${'['.repeat(100000)}${']'.repeat(100000)}}`],
+    ['50,000 prototype-like members', `{${'"__proto__": {}, '.repeat(50000)}"loVal": 70}`],
+  ])('%s decodes without throwing', (_name, text) => {
+    expect(() => decodeReply(b64(text), () => undefined, maskSettingText)).not.toThrow();
   });
 });
 

@@ -1,6 +1,12 @@
 import { Buffer } from 'buffer';
 
-import { allSettingProperties, emailFields, piiSettings, stringFields } from '../state/keys';
+import {
+  allSettingProperties,
+  emailFields,
+  isPlainSettingKey,
+  piiSettings,
+  stringFields,
+} from '../state/keys';
 import type { SettingValue } from '../state/settings';
 
 /** The Glimra's UART-style GATT layout. */
@@ -164,7 +170,7 @@ function lossyText(value: unknown): string {
 
 /**
  * One notification to the record to store; undefined when nothing is to be stored (an empty
- * text, or a reply that does not decode). Never throws.
+ * text, a reply that does not decode, or one holding only unreadable members). Never throws.
  */
 export function decodeReply(
   value: unknown,
@@ -195,8 +201,17 @@ export function decodeReply(
     log('Setting read errored', { kvp: mask(text) });
     return undefined;
   }
-  const record = parsed as Record<string, SettingValue>;
-  log(`Setting read - ${Object.keys(record).join(',')}`, { setting: mask(text) });
+  // a map without a prototype chain, holding only members that can be setting keys
+  const record = Object.create(null) as Record<string, SettingValue>;
+  const unreadable: string[] = [];
+  for (const key of Object.keys(parsed)) {
+    if (isPlainSettingKey(key)) record[key] = (parsed as Record<string, SettingValue>)[key];
+    else unreadable.push(key);
+  }
+  if (unreadable.length > 0) log('Setting read errored', { kvp: mask(text) });
+  const keys = Object.keys(record);
+  if (keys.length === 0 && unreadable.length > 0) return undefined;
+  log(`Setting read - ${keys.join(',')}`, { setting: mask(text) });
   for (const key of FALSY_NORMALISED) {
     if (Object.prototype.hasOwnProperty.call(record, key)) {
       const v = record[key] as unknown;

@@ -1,12 +1,21 @@
 import * as Sentry from '@sentry/react-native';
 import type { ComponentType } from 'react';
 
+import { scrubCrashBreadcrumb, scrubCrashEvent } from './crashScrub';
+
 let started = false;
 
 /** Starts crash reporting; an empty DSN leaves it off. */
 export function startCrashReports(dsn: string, environment: string): void {
   if (!dsn || started) return;
-  Sentry.init({ dsn, environment, debug: false });
+  Sentry.init({
+    dsn,
+    environment,
+    debug: false,
+    sendDefaultPii: false,
+    beforeBreadcrumb: scrubCrashBreadcrumb,
+    beforeSend: scrubCrashEvent,
+  });
   started = true;
 }
 

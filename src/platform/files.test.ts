@@ -1,4 +1,4 @@
-import { removeDocument, writeDocument } from './files';
+import { removeAttachment, writeAttachment } from './files';
 
 const mockWritten = new Map<string, string>();
 let mockFailWrites = false;
@@ -20,7 +20,10 @@ jest.mock('expo-file-system', () => {
       mockWritten.delete(this.uri);
     }
   }
-  return { File, Paths: { document: { uri: 'file:///data/docs' } } };
+  return {
+    File,
+    Paths: { document: { uri: 'file:///data/docs' }, cache: { uri: 'file:///data/cache' } },
+  };
 });
 
 beforeEach(() => {
@@ -28,24 +31,26 @@ beforeEach(() => {
   mockFailWrites = false;
 });
 
-test('writes into the documents folder, replaces the earlier file and removes it', () => {
-  writeDocument('config.txt', 'old');
-  expect(writeDocument('config.txt', 'spName:Glimra\n')).toEqual({
+test('writes into the cache folder, replaces the earlier file and removes it with any copy left in documents', () => {
+  writeAttachment('config.txt', 'old');
+  expect(writeAttachment('config.txt', 'spName:Glimra\n')).toEqual({
     ok: true,
-    uri: 'file:///data/docs/config.txt',
+    uri: 'file:///data/cache/config.txt',
   });
-  expect(mockWritten.get('file:///data/docs/config.txt')).toBe('spName:Glimra\n');
-  expect(removeDocument('config.txt')).toBe(true);
+  expect([...mockWritten]).toEqual([['file:///data/cache/config.txt', 'spName:Glimra\n']]);
+  // an earlier version of the app wrote its attachments to the documents folder
+  mockWritten.set('file:///data/docs/config.txt', 'wiP:hunter2');
+  expect(removeAttachment('config.txt')).toBe(true);
   expect(mockWritten.size).toBe(0);
-  expect(removeDocument('config.txt')).toBe(true);
+  expect(removeAttachment('config.txt')).toBe(true);
 });
 
 test('a failed write is reported, not thrown', () => {
   mockFailWrites = true;
-  expect(writeDocument('config.txt', 'x')).toEqual({ ok: false, error: 'disk full' });
+  expect(writeAttachment('config.txt', 'x')).toEqual({ ok: false, error: 'disk full' });
 });
 
 test.each(['../config.txt', 'a/b.txt', '', '.hidden'])('refuses the name %p', (name) => {
-  expect(writeDocument(name, 'x').ok).toBe(false);
+  expect(writeAttachment(name, 'x').ok).toBe(false);
   expect(mockWritten.size).toBe(0);
 });

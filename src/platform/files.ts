@@ -1,17 +1,20 @@
-import { File, Paths } from 'expo-file-system';
+import { File, Paths, type Directory } from 'expo-file-system';
 
 export type WriteResult = { ok: true; uri: string } | { ok: false; error: string };
 
-// only plain names, so a caller can never reach outside the documents folder
+// only plain names, so a caller can never reach outside the folder
 const PLAIN_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
 
-const documentFile = (name: string): File | null =>
-  PLAIN_NAME.test(name) && !name.includes('..') ? new File(Paths.document, name) : null;
+const fileIn = (folder: Directory, name: string): File | null =>
+  PLAIN_NAME.test(name) && !name.includes('..') ? new File(folder, name) : null;
 
-/** Writes a UTF-8 text file in the app's private documents folder, replacing any earlier one. */
-export function writeDocument(name: string, text: string): WriteResult {
+/**
+ * Writes a UTF-8 text file to attach to a mail, replacing any earlier one. It goes in the cache
+ * folder, which the system clears on its own and a phone backup never carries.
+ */
+export function writeAttachment(name: string, text: string): WriteResult {
   try {
-    const file = documentFile(name);
+    const file = fileIn(Paths.cache, name);
     if (!file) return { ok: false, error: `Not a plain file name: ${name}` };
     file.write(text, { encoding: 'utf8' });
     return { ok: true, uri: file.uri };
@@ -20,14 +23,17 @@ export function writeDocument(name: string, text: string): WriteResult {
   }
 }
 
-/** Removes a file of the documents folder; a file that is not there is no failure. */
-export function removeDocument(name: string): boolean {
-  try {
-    const file = documentFile(name);
-    if (!file) return false;
-    if (file.exists) file.delete();
-    return true;
-  } catch {
-    return false;
+/** Removes an attachment file, and the copy an earlier version kept in the documents folder; a missing file is no failure. */
+export function removeAttachment(name: string): boolean {
+  let removed = true;
+  for (const folder of [Paths.cache, Paths.document]) {
+    try {
+      const file = fileIn(folder, name);
+      if (!file) return false;
+      if (file.exists) file.delete();
+    } catch {
+      removed = false;
+    }
   }
+  return removed;
 }

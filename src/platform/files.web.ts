@@ -1,14 +1,14 @@
 export type WriteResult = { ok: true; uri: string } | { ok: false; error: string };
 
-// the browser has no documents folder; the mailto hand-off there carries no attachments anyway
-const documents = new Map<string, string>();
+// the browser has no files for the app; the mailto hand-off there carries no attachments anyway
+const attachments = new Map<string, string>();
 
-export function writeDocument(name: string, text: string): WriteResult {
-  documents.set(name, text);
+export function writeAttachment(name: string, text: string): WriteResult {
+  attachments.set(name, text);
   return { ok: true, uri: `memory://${name}` };
 }
 
-export function removeDocument(name: string): boolean {
-  documents.delete(name);
+export function removeAttachment(name: string): boolean {
+  attachments.delete(name);
   return true;
 }

@@ -145,6 +145,22 @@ export class SimulatedBleCentral implements BleCentral {
     }
   }
 
+  /**
+   * Sends raw bytes as one notification of a connected device, as a faulty or hostile firmware
+   * could; listeners run at once, so whatever they throw reaches the caller.
+   */
+  notifyRaw(id: string, bytes: Uint8Array): void {
+    const link = this.links.get(id);
+    if (!link) throw new Error(`${id} is not connected`);
+    // one notification carries at most the link's MTU less the 3-byte ATT header
+    if (bytes.length > link.mtu - 3) throw new RangeError(`${bytes.length} bytes exceed one notification`);
+    const value = Buffer.from(bytes).toString('base64');
+    const characteristic = this.characteristic(id, GLIMRA_NOTIFY_CHARACTERISTIC_UUID, value);
+    for (const monitor of [...this.monitors]) {
+      if (monitor.deviceId === id && this.monitors.has(monitor)) monitor.listener(null, characteristic);
+    }
+  }
+
   /** Active monitor subscriptions, for checking that none is left behind. */
   monitorCount(deviceId?: string): number {
     return [...this.monitors].filter((m) => deviceId === undefined || m.deviceId === deviceId).length;

@@ -44,3 +44,54 @@ test.each`
 `('$case', ({ actions, connected, active, devices, settings }) => {
   expect(run(actions)).toEqual({ connected, active, devices, settings });
 });
+
+describe('a settings map from hostile input', () => {
+  // JSON.parse makes "__proto__" an own member, as a device reply would carry it
+  const parsed = (text: string) => JSON.parse(text) as Record<string, string | number | boolean>;
+
+  test.each<[string, UnknownAction[], Record<string, unknown>]>([
+    [
+      'a read of prototype-like members',
+      [
+        settingRead(
+          parsed(
+            '{"__proto__": {"polluted": true}, "constructor": 1, "prototype": 2, "loVal": 70}',
+          ),
+        ),
+      ],
+      { isMmol: false, loVal: 70 },
+    ],
+    [
+      'a read of a null-prototype record',
+      [settingRead(Object.assign(Object.create(null), { dspBright: 4 }))],
+      { isMmol: false, dspBright: 4 },
+    ],
+    [
+      'local writes of prototype-like keys',
+      [
+        setSetting({ key: '__proto__', value: 'x' }),
+        setSetting({ key: 'constructor', value: 'y' }),
+      ],
+      { isMmol: false },
+    ],
+    [
+      'a read whose payload is not a record',
+      [
+        { type: settingRead.type, payload: null },
+        { type: settingRead.type, payload: 'loVal' },
+      ],
+      { isMmol: false },
+    ],
+  ])('%s keeps the map plain and stores only setting keys', (_case, actions, expected) => {
+    let result: ReturnType<typeof run> | undefined;
+    expect(() => {
+      result = run(actions);
+    }).not.toThrow();
+    expect(result!.settings).toEqual(expected);
+    expect(Object.getOwnPropertyNames(result!.settings).sort()).toEqual(
+      Object.keys(expected).sort(),
+    );
+    expect(Object.getPrototypeOf(result!.settings)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});

@@ -29,3 +29,10 @@ export const piiSettings = [
   'wiP', 'u1DexP', 'u1LibreP', 'u1Ns', 'u1NsTok', 'u2DexP', 'u2LibreP', 'u2Libre2', 'u2Ns',
   'u2NsTok',
 ] as const;
+
+// member names that reach an object's prototype machinery instead of naming a setting
+const PROTOTYPE_KEYS: readonly string[] = ['__proto__', 'constructor', 'prototype'];
+
+/** Whether a member name can be stored as a setting key without touching any prototype. */
+export const isPlainSettingKey = (key: unknown): key is string =>
+  typeof key === 'string' && !PROTOTYPE_KEYS.includes(key);

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { helpLinkSchema, timeZoneChoiceSchema } from './contentSchemas';
-import { newDeviceId } from './user';
+import { isDeviceId, newDeviceId } from './user';
 
 // A stored copy may be from an older app or damaged: each field that cannot be used takes its
 // initial value, so the rest of what the user had is kept.
@@ -56,9 +56,10 @@ const deviceHistoryShape = z.object({
 });
 
 const userShape = z.object({
+  // the identifier goes into support mails and crash reports, so only one of our own form is kept
   deviceId: z
     .string()
-    .refine((id) => id.trim() !== '')
+    .refine(isDeviceId)
     .catch(() => newDeviceId()),
 });
 

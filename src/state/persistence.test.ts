@@ -163,12 +163,21 @@ describe('a damaged or older stored copy still starts the app', () => {
     expect(selectShownHelpURLs(app.store.getState())).toEqual(['https://c.test/help/home.html']);
   });
 
-  test('a stored identifier that is unusable is replaced by a fresh one', async () => {
+  test.each([
+    ['not a text', 42],
+    ['empty', ''],
+    ['5 MB long', 'K'.repeat(5 * 1024 * 1024)],
+    ['holding control characters', 'K7M2P\n9Q4R'],
+    ['a character outside the alphabet', 'K7M2P9Q4R0'],
+    ['lower case', 'k7m2p9q4rt'],
+    ['one character short', 'K7M2P9Q4R'],
+  ])('a stored identifier %s is replaced by a fresh one', async (_case, deviceId) => {
     const { storage } = memoryStorage({
-      [STORAGE_KEY]: storedCopy({ ...goodSections, user: { deviceId: 42 } }),
+      [STORAGE_KEY]: storedCopy({ ...goodSections, user: { deviceId } }),
     });
     const state = (await start(storage)).store.getState();
-    expect(selectDeviceId(state)).toMatch(/^[A-Z0-9]{10}$/);
+    expect(selectDeviceId(state)).toMatch(/^[ABCDEFGHJKLMNPQRSTUVWXYZ23456789]{10}$/);
+    expect(selectDeviceId(state)).not.toBe(deviceId);
     expect(selectAcceptance(state)).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { deviceDisconnected } from './device';
+import { isPlainSettingKey } from './keys';
 
 export type SettingValue = string | number | boolean;
 export type SettingsState = Record<string, SettingValue>;
@@ -12,10 +13,16 @@ const settingsSlice = createSlice({
   initialState,
   reducers: {
     setSetting(state, action: PayloadAction<{ key: string; value: SettingValue }>) {
-      state[action.payload.key] = action.payload.value;
+      const { key, value } = action.payload;
+      if (isPlainSettingKey(key)) state[key] = value;
     },
     settingRead(state, action: PayloadAction<Record<string, SettingValue>>) {
-      Object.assign(state, action.payload);
+      const record: unknown = action.payload;
+      if (!record || typeof record !== 'object') return;
+      // own members only, and never one that would reach the map's prototype
+      for (const key of Object.keys(record)) {
+        if (isPlainSettingKey(key)) state[key] = (record as Record<string, SettingValue>)[key];
+      }
     },
   },
   extraReducers: (builder) => {

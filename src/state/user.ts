@@ -5,6 +5,12 @@ export type UserState = { deviceId: string };
 
 const ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
+const DEVICE_ID = new RegExp(`^[${ALPHABET}]{10}$`);
+
+/** Whether a stored identifier is one this app makes: 10 characters of its alphabet. */
+export const isDeviceId = (id: unknown): id is string =>
+  typeof id === 'string' && DEVICE_ID.test(id);
+
 /** A fresh 10-character installation identifier from a strong random source. */
 export function newDeviceId(): string {
   // 32 symbols divide 256 evenly, so the modulo keeps every symbol equally likely

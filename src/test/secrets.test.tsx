@@ -10,18 +10,21 @@ import { dialogHub } from '../platform/dialogs';
 import { sendMail } from '../platform/mail';
 import { SimulatedBleCentral } from '../simulator/SimulatedBleCentral';
 import { demoGlimra } from '../simulator/demo';
-import { piiSettings } from '../state/keys';
+import { scrubCrashBreadcrumb, scrubCrashEvent } from '../platform/crashScrub';
+import { emailFields, piiSettings } from '../state/keys';
 import { createAppStore } from '../state/store';
 import { seedReturningUser } from './returningUser';
 
-// the phone's documents folder, mail composer and photo library are native; these stand in for them
+// the phone's files, mail composer and photo library are native; these stand in for them
 const mockFiles = new Map<string, string[]>();
+const mockOnDisk = new Map<string, string>();
 jest.mock('../platform/files', () => ({
-  writeDocument: (name: string, text: string) => {
+  writeAttachment: (name: string, text: string) => {
     mockFiles.set(name, [...(mockFiles.get(name) ?? []), text]);
-    return { ok: true, uri: `file:///docs/${name}` };
+    mockOnDisk.set(name, text);
+    return { ok: true, uri: `file:///cache/${name}` };
   },
-  removeDocument: () => true,
+  removeAttachment: (name: string) => mockOnDisk.delete(name) || true,
 }));
 jest.mock('../platform/mail', () => ({
   sendMail: jest.fn(async () => 'composed'),
@@ -31,8 +34,13 @@ jest.mock('../platform/photos', () => ({ pickPhoto: jest.fn(async () => null) })
 
 const mail = jest.mocked(sendMail);
 
-/** What the device holds: every secret key a value found nowhere else. */
-const HELD: Record<(typeof piiSettings)[number], string> = {
+/** What the device holds: every secret and login key a value found nowhere else. */
+const HELD: Record<(typeof piiSettings)[number] | (typeof emailFields)[number], string> = {
+  u1DexU: 'held.u1dex.A7k@example.org',
+  u1LibreU: 'held.u1libre.B3m@example.org',
+  u2DexU: 'held.u2dex.C5n@example.org',
+  // a login that is no e-mail address
+  u2LibreU: 'held-u2libre-D9p',
   wiP: 'held-wifi-Q7x2Lp',
   u1DexP: 'held-u1dex-K3v9Wm',
   u1LibreP: 'held-u1libre-T5b8Rn',
@@ -48,6 +56,8 @@ const HELD: Record<(typeof piiSettings)[number], string> = {
 
 /** What the user types into the screens' fields, each sent to the device as a setting write. */
 const TYPED = {
+  u1DexU: 'typed.u1dex.E2q@example.org',
+  u2LibreU: 'typed.u2libre.F4r@example.org',
   wiP: 'typed-wifi-Z3m7Aa',
   u1DexP: 'typed-u1dex-R5n2Bb',
   u1LibreP: 'typed-u1libre-W8p4Cc',
@@ -59,12 +69,22 @@ const TYPED = {
   u2NsTok: 'typed-u2tok-Y1x9Ii',
 };
 
-const SENTINELS = [...Object.values(HELD), ...Object.values(TYPED)];
+const LOGIN_KEYS: readonly string[] = emailFields;
+/** The part of a login that its concealed form hides; a secret is hidden whole. */
+const hiddenPart = (key: string, value: string) => {
+  if (!LOGIN_KEYS.includes(key)) return value;
+  const at = value.lastIndexOf('@');
+  return at < 0 ? value.slice(2, -2) : value.slice(1, at - 1);
+};
+const SENTINELS = [...Object.entries(HELD), ...Object.entries(TYPED)].map(([key, value]) =>
+  hiddenPart(key, value),
+);
 
 /** Every sentinel found in the text, so a failure names what leaked. */
 const leaks = (text: string) => SENTINELS.filter((secret) => text.includes(secret));
 
 let consoleOutput: string[];
+let consoleCalls: { level: string; args: unknown[] }[];
 let teardown: (() => void) | undefined;
 
 beforeEach(async () => {
@@ -72,12 +92,15 @@ beforeEach(async () => {
   await seedReturningUser();
   dialogHub.reset();
   mockFiles.clear();
+  mockOnDisk.clear();
   mail.mockClear();
   jest.replaceProperty(buildSettings, 'supportEmail', 'help@glimra.test');
   consoleOutput = [];
+  consoleCalls = [];
   for (const level of ['log', 'warn', 'error', 'info', 'debug'] as const) {
     jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
       consoleOutput.push(format(...args));
+      consoleCalls.push({ level, args });
     });
   }
   DiagnosticLog.getInstance().clear();
@@ -115,7 +138,7 @@ const SOURCE_INDEX = { dexcom: 1, libre: 2, nightscout: 3 } as const;
 const chooseSource = (user: 1 | 2, source: keyof typeof SOURCE_INDEX) =>
   choose(`u${user}-source-picker`, source, SOURCE_INDEX[source]);
 
-async function submitSupportMail() {
+async function submitSupportMail({ conceal = true } = {}) {
   await act(async () => navigate('ContactUsModal'));
   await screen.findByText('Type of Issue');
   choose('issue-type-picker', 'CGM Connection', 2);
@@ -124,6 +147,7 @@ async function submitSupportMail() {
   fireEvent.changeText(screen.getByTestId('display-text'), 'No Data');
   fireEvent.changeText(screen.getByTestId('description'), 'Readings stopped overnight');
   expect(screen.getByTestId('conceal-switch')).toHaveProp('value', true);
+  if (!conceal) fireEvent(screen.getByTestId('conceal-switch'), 'valueChange', false);
   const mails = mail.mock.calls.length;
   await act(async () => {
     fireEvent.press(screen.getByText('Submit'));
@@ -132,7 +156,7 @@ async function submitSupportMail() {
   await waitFor(() => expect(currentRoute()).toBe('MainMenu'));
 }
 
-test('no secret of the device or of the user reaches the log, the console or the concealed mail', async () => {
+test('no secret or login of the device or the user reaches the log, the console, crash reports, storage, the concealed mail or a file left after it', async () => {
   const glimra = demoGlimra(HELD);
   const central = new SimulatedBleCentral({ devices: [glimra] });
   const { store, persistor, manager } = createAppStore({ central });
@@ -183,6 +207,7 @@ test('no secret of the device or of the user reaches the log, the console or the
 
   await openFromMenu('CGM Connection', 'GlucoseData');
   await waitFor(() => expect(screen.queryByTestId('hud')).toBeNull());
+  typeAndLeave('u1-dexcom-login', TYPED.u1DexU);
   typeAndLeave('u1-dexcom-password', TYPED.u1DexP);
   chooseSource(1, 'libre');
   pressDialogOk('Libre Notice');
@@ -190,13 +215,14 @@ test('no secret of the device or of the user reaches the log, the console or the
   chooseSource(1, 'nightscout');
   typeAndLeave('u1-ns-url', TYPED.u1Ns);
   typeAndLeave('u1-ns-token', TYPED.u1NsTok);
-  // user 2 shows the Nightscout login its address implies
+  // user 2 shows the Dexcom login the device holds
+  typeAndLeave('u2-dexcom-password', TYPED.u2DexP);
+  chooseSource(2, 'nightscout');
   typeAndLeave('u2-ns-url', TYPED.u2Ns);
   typeAndLeave('u2-ns-token', TYPED.u2NsTok);
-  chooseSource(2, 'dexcom');
-  typeAndLeave('u2-dexcom-password', TYPED.u2DexP);
   chooseSource(2, 'libre');
   pressDialogOk('Libre Notice');
+  typeAndLeave('u2-libre-login', TYPED.u2LibreU);
   typeAndLeave('u2-libre-password', TYPED.u2LibreP);
   await act(async () => {});
   await backToMenu();
@@ -215,7 +241,8 @@ test('no secret of the device or of the user reaches the log, the console or the
   });
   const log = DiagnosticLog.getInstance();
   const logged = log.getEntries().map((e) => e.message);
-  for (const key of piiSettings) expect(logged).toContain(`Setting read - ${key}`);
+  for (const key of [...piiSettings, ...emailFields])
+    expect(logged).toContain(`Setting read - ${key}`);
   expect(mockFiles.get('config.txt')).toHaveLength(2);
   expect(mockFiles.get('log.txt')).toHaveLength(2);
 
@@ -226,4 +253,45 @@ test('no secret of the device or of the user reaches the log, the console or the
     for (const text of texts) expect({ name, leaks: leaks(text) }).toEqual({ name, leaks: [] });
   }
   for (const [draft] of mail.mock.calls) expect(leaks(JSON.stringify(draft))).toEqual([]);
+  for (const [name, text] of mockOnDisk)
+    expect({ name, leaks: leaks(text) }).toEqual({ name, leaks: [] });
+
+  // nothing the app keeps in the phone's storage holds one
+  await persistor.flush();
+  const stored = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+  expect(stored.length).toBeGreaterThan(0);
+  expect(leaks(JSON.stringify(stored))).toEqual([]);
+
+  // a crash report gets the console as breadcrumbs and may carry state and wire texts in its event
+  const crumbs = consoleCalls.map(({ level, args }) =>
+    scrubCrashBreadcrumb({
+      category: 'console',
+      level: level as 'log',
+      message: format(...args),
+      data: { arguments: args },
+    }),
+  );
+  const stateCrumb = scrubCrashBreadcrumb({
+    category: 'redux.action',
+    data: { settings: store.getState().settings },
+  });
+  expect(leaks(JSON.stringify([...crumbs, stateCrumb]))).toEqual([]);
+  const event = scrubCrashEvent({
+    type: undefined,
+    message: log.toText(),
+    exception: { values: [{ type: 'Error', value: `write failed ${glimra.received.join(' ')}` }] },
+    extra: { state: store.getState() },
+    breadcrumbs: consoleCalls.map(({ args }) => ({
+      category: 'console',
+      message: format(...args),
+    })),
+  });
+  expect(leaks(JSON.stringify(event))).toEqual([]);
+
+  // a mail sent unconcealed leaves its file only until Contact Us opens again
+  await submitSupportMail({ conceal: false });
+  expect(leaks(mockOnDisk.get('config.txt') ?? '')).not.toEqual([]);
+  await act(async () => navigate('ContactUsModal'));
+  await screen.findByText('Type of Issue');
+  expect([...mockOnDisk.keys()]).toEqual([]);
 });

@@ -18,12 +18,12 @@ import { FILE_ERROR_MESSAGE, NO_MAIL_MESSAGE } from '.';
 const mockFiles = new Map<string, string>();
 const mockFileFaults = { failWrites: false };
 jest.mock('../../platform/files', () => ({
-  writeDocument: (name: string, text: string) => {
+  writeAttachment: (name: string, text: string) => {
     if (mockFileFaults.failWrites) return { ok: false, error: 'disk full' };
     mockFiles.set(name, text);
     return { ok: true, uri: `file:///docs/${name}` };
   },
-  removeDocument: (name: string) => mockFiles.delete(name) || true,
+  removeAttachment: (name: string) => mockFiles.delete(name) || true,
 }));
 jest.mock('../../platform/mail', () => ({
   sendMail: jest.fn(async () => 'composed'),

@@ -15,7 +15,7 @@ import { TitleContainer } from '../../components/TitleContainer';
 import { getRequests, readDeviceSetting } from '../../link/actions';
 import { installedAppVersion } from '../../platform/appInfo';
 import { showDialog } from '../../platform/dialogs';
-import { removeDocument, writeDocument } from '../../platform/files';
+import { removeAttachment, writeAttachment } from '../../platform/files';
 import { composerReadsAttachmentsOnReturn, sendMail } from '../../platform/mail';
 import { selectIsDeviceConnected } from '../../state/device';
 import { selectDeviceHistory } from '../../state/deviceHistory';
@@ -71,7 +71,7 @@ export default function ContactUsModal({ navigation }: Props) {
 
   useEffect(() => {
     // a dump left by an earlier submission holds secrets; it goes before anything else
-    SUPPORT_FILES.forEach(removeDocument);
+    SUPPORT_FILES.forEach(removeAttachment);
     if (selectIsDeviceConnected(appStore.getState())) {
       dispatch(readDeviceSetting(getRequests(allSettingProperties)));
     }
@@ -98,7 +98,7 @@ export default function ContactUsModal({ navigation }: Props) {
     const uris = [current.displayPhoto, current.appPhoto].filter((p): p is string => !!p);
     const files: string[] = [];
     const write = (name: string, text: string) => {
-      const result = writeDocument(name, text);
+      const result = writeAttachment(name, text);
       if (!result.ok) return false;
       files.push(name);
       uris.push(result.uri);
@@ -117,7 +117,7 @@ export default function ContactUsModal({ navigation }: Props) {
     }
     const log = DiagnosticLog.getInstance();
     if (log.isLoggingEnabled() && !write(LOG_FILE, log.toText())) {
-      files.forEach(removeDocument);
+      files.forEach(removeAttachment);
       return null;
     }
     return { uris, files };
@@ -156,7 +156,7 @@ export default function ContactUsModal({ navigation }: Props) {
       });
       // Android mail apps may read an attachment after the composer returns; those files go on the next opening
       if (outcome !== 'composed' || composerReadsAttachmentsOnReturn) {
-        attachments.files.forEach(removeDocument);
+        attachments.files.forEach(removeAttachment);
       }
       if (outcome === 'failed') {
         showDialog('Error', NO_MAIL_MESSAGE);

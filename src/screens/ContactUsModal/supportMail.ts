@@ -1,4 +1,4 @@
-import { emailFields, piiSettings } from '../../state/keys';
+import { concealValue } from '../../state/concealment';
 import type { SettingsState, SettingValue } from '../../state/settings';
 import type { TimeZoneChoice } from '../../state/timezones';
 
@@ -99,44 +99,10 @@ export function supportBody(form: SupportForm, context: MailContext): string {
   return `${lines.join('\n')}\n${history.join('')}`;
 }
 
-// a flag or number says nothing about its length, so every such value masks alike
-const FIXED_MASK = '****';
-
-/** Logins keep their first and last two characters once long enough; shorter ones are all stars. */
-function maskPartly(value: string): string {
-  if (value.length < 6) return '*'.repeat(value.length);
-  return value.slice(0, 2) + '*'.repeat(value.length - 4) + value.slice(-2);
-}
-
-// a password that kept four of its characters could be guessed from the rest, so none stays
-/** Every character of a secret becomes a star; only its length shows. */
-export function maskSecret(value: string): string {
-  return '*'.repeat(value.length);
-}
-
-/** A login keeps its first character and the part from just before its last at-sign. */
-export function maskLogin(value: string): string {
-  const at = value.lastIndexOf('@');
-  if (at < 0) return maskPartly(value);
-  if (at < 2) return value;
-  return value[0] + '*'.repeat(at - 2) + value.slice(at - 1);
-}
-
-const EMAIL_KEYS: readonly string[] = emailFields;
-const PII_KEYS: readonly string[] = piiSettings;
-
 /** A copy of the settings with logins and secrets masked; empty values stay empty. */
 export function concealSettings(settings: SettingsState): SettingsState {
   const copy: SettingsState = { ...settings };
-  for (const key of Object.keys(copy)) {
-    const value = copy[key];
-    if (value === '') continue;
-    if (EMAIL_KEYS.includes(key)) {
-      copy[key] = typeof value === 'string' ? maskLogin(value) : FIXED_MASK;
-    } else if (PII_KEYS.includes(key)) {
-      copy[key] = typeof value === 'string' ? maskSecret(value) : FIXED_MASK;
-    }
-  }
+  for (const key of Object.keys(copy)) copy[key] = concealValue(key, copy[key]);
   return copy;
 }
 

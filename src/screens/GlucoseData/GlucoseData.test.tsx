@@ -6,6 +6,7 @@ import { settingRead } from '../../state/settings';
 import { demoGlimra } from '../../simulator/demo';
 import type { SimSettings } from '../../simulator/SimulatedGlimra';
 import { renderConnectedApp } from '../../test/connectedApp';
+import { recordSaveStatuses, refuseWrites } from '../../test/refuseWrites';
 import { seedReturningUser } from '../../test/returningUser';
 import { libreNoticeMessage, LIBRE_NOTICE } from './BGSource';
 import { FGM_MESSAGE, FGM_TITLE, INVALID_URL, INVALID_URL_MESSAGE } from '.';
@@ -170,6 +171,22 @@ describe('choosing a source', () => {
     expect(screen.queryByTestId('u2-nightscout-panel')).toBeNull();
     expect(app.glimra.settings.u2DexSvr).toBe(true);
     expect(app.store.getState().settings).toMatchObject({ u2Ns: '', u2NsTok: '', u2DexSvr: true });
+  });
+
+  test('Logout whose password-clearing write fails shows "Not saved", never "Saved"', async () => {
+    const app = await openScreen({ u2DexU: 'kid@example.com', u2DexP: 'old-pass' });
+    refuseWrites(app.central, (message) => message === '{"u2DexP": ""}');
+    const { statuses, unsubscribe } = recordSaveStatuses(app.store);
+    fireEvent.press(screen.getByTestId('u2-logout'));
+    await waitFor(() =>
+      expect(app.sent()).toEqual(clearing(2).filter((m) => m !== '{"u2DexP": ""}')),
+    );
+    await waitFor(() => expect(screen.getByTestId('bar-status')).toHaveTextContent('Not saved'));
+    unsubscribe();
+    // the device keeps the old password, so nothing may claim the logout was saved
+    expect(app.glimra.settings.u2DexP).toBe('old-pass');
+    expect(statuses).not.toContain('saved');
+    expect(statuses.at(-1)).toBe('error');
   });
 
   test('the titles name the sides once both users have chosen a source by hand', async () => {

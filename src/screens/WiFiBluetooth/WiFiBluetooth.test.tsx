@@ -9,6 +9,7 @@ import {
   type SimSettings,
 } from '../../simulator/SimulatedGlimra';
 import { renderConnectedApp } from '../../test/connectedApp';
+import { recordSaveStatuses, refuseWrites } from '../../test/refuseWrites';
 import { seedReturningUser } from '../../test/returningUser';
 import { NAME_LENGTH_MESSAGE } from './SplitTextInputRow';
 
@@ -137,6 +138,38 @@ describe('Wi-Fi and Bluetooth screen', () => {
     await waitFor(() => expect(app.sent()).toEqual(['{"wiP": ""}', `{"wiU": "${name}"}`]));
     expect(screen.getByTestId('wifi-password')).toHaveDisplayValue('');
     expect(app.store.getState().settings).toMatchObject({ wiU: name, wiP: '' });
+  });
+
+  test('a new network whose password-clearing write fails shows "Not saved", never "Saved"', async () => {
+    const app = await openScreen();
+    refuseWrites(app.central, (message) => message === '{"wiP": ""}');
+    const { statuses, unsubscribe } = recordSaveStatuses(app.store);
+    openPicker();
+    choose('The Smiths 5G', 4);
+    closePicker();
+    await waitFor(() => expect(app.sent()).toEqual(['{"wiU": "The Smiths 5G"}']));
+    await waitFor(() => expect(screen.getByTestId('bar-status')).toHaveTextContent('Not saved'));
+    unsubscribe();
+    // the device would join the new network with the old password
+    expect(app.glimra.settings.wiP).toBe('old-secret');
+    expect(statuses).not.toContain('saved');
+    expect(statuses.at(-1)).toBe('error');
+  });
+
+  test('after "Not saved" the next write that reaches the device shows "Saved"', async () => {
+    const app = await openScreen();
+    const refusal = refuseWrites(app.central, (message) => message.startsWith('{"wiP"'));
+    const field = screen.getByTestId('wifi-password');
+    fireEvent.changeText(field, 'first-try');
+    fireEvent(field, 'blur');
+    await waitFor(() => expect(screen.getByTestId('bar-status')).toHaveTextContent('Not saved'));
+    // the map keeps what the user typed
+    expect(app.store.getState().settings.wiP).toBe('first-try');
+    refusal.mockRestore();
+    fireEvent.changeText(field, 'second-try');
+    fireEvent(field, 'blur');
+    await waitFor(() => expect(screen.getByTestId('bar-status')).toHaveTextContent('Saved'));
+    expect(app.glimra.settings.wiP).toBe('second-try');
   });
 
   test('the placeholder entry changes nothing', async () => {
