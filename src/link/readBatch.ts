@@ -163,6 +163,8 @@ export function startReadBatch(ctx: BatchContext, requests: readonly ReadRequest
     if (record) answer(record);
     else undecoded += 1;
     if (waiting.size === 0 || waiting.size <= undecoded) {
+      // a command answered with something unreadable was still answered
+      for (const request of waiting.values()) if (request.command !== 'get') ctx.answered(request);
       log('All settings read, removing monitor');
       finish(null, true);
     } else {
