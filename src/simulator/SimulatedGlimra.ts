@@ -30,6 +30,8 @@ export type GlimraFaults = {
   connectHangs: boolean;
   /** Service discovery never completes until the link is cancelled or drops. */
   discoveryHangs: boolean;
+  /** Every reply is sent twice. */
+  repeatReplies: boolean;
 };
 
 export const noFaults = (): GlimraFaults => ({
@@ -44,6 +46,7 @@ export const noFaults = (): GlimraFaults => ({
   slowReplies: {},
   connectHangs: false,
   discoveryHangs: false,
+  repeatReplies: false,
 });
 
 /** What the link has to do after the device handled one message. */
@@ -311,7 +314,8 @@ export class SimulatedGlimra {
     this.repliesThisLink += 1;
     const drop = f.dropAfterReplies !== null && this.repliesThisLink >= f.dropAfterReplies;
     const slow = Object.prototype.hasOwnProperty.call(f.slowReplies, name) ? f.slowReplies[name] : 0;
-    return { replies: [bytes], then: then ?? (drop ? 'drop' : undefined), delayMs: slow > 0 ? slow : undefined };
+    const replies = f.repeatReplies ? [bytes, bytes] : [bytes];
+    return { replies, then: then ?? (drop ? 'drop' : undefined), delayMs: slow > 0 ? slow : undefined };
   }
 
   private command(name: string): DeviceEffects {
