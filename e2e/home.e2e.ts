@@ -1,7 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, openApp, returningUser, screenshot, sim, type Session } from './harness';
-import { connectToDemo, openMenuEntry, pressDialogButton, pressHeaderBack, waitForHome } from './flows';
+import {
+  connectToDemo,
+  openMenuEntry,
+  pressDialogButton,
+  pressHeaderBack,
+  waitForHome,
+} from './flows';
 
 const LIVING = 'Glimra-7F3A';
 const KITCHEN = 'Glimra-Kitchen';
@@ -35,7 +41,9 @@ describe('Home and the main menu in the browser', () => {
     await connectToDemo(page, LIVING);
     expect(await page.getByTestId('firmware-line').innerText()).toBe('Firmware version 1.78');
     for (const entry of ['Disconnect', 'WiFi and Bluetooth', 'CGM Connection', 'Reset']) {
-      expect(await page.getByTestId('main-menu').getByText(entry, { exact: true }).isVisible()).toBe(true);
+      expect(
+        await page.getByTestId('main-menu').getByText(entry, { exact: true }).isVisible(),
+      ).toBe(true);
     }
     // the newest release needs no offer
     expect(await page.getByTestId('dialog').count()).toBe(0);
@@ -60,7 +68,9 @@ describe('Home and the main menu in the browser', () => {
 
     await text(page, 'Glimra-Office').waitFor({ timeout: 15000 });
     expect(await page.getByTestId('main-menu').count()).toBe(0);
-    expect(await sim(page, (s) => s.devices().some((d: { connected: boolean }) => d.connected))).toBe(false);
+    expect(
+      await sim(page, (s) => s.devices().some((d: { connected: boolean }) => d.connected)),
+    ).toBe(false);
     await page.waitForTimeout(600);
     expect(await page.getByTestId('dialog').count()).toBe(0);
   });
@@ -71,7 +81,10 @@ describe('Home and the main menu in the browser', () => {
     await pressHeaderBack(page);
     await waitForHome(page);
     await page.waitForFunction(
-      () => !(globalThis as any).glimraSimulator.devices().some((d: { connected: boolean }) => d.connected),
+      () =>
+        !(globalThis as any).glimraSimulator
+          .devices()
+          .some((d: { connected: boolean }) => d.connected),
       undefined,
       { timeout: 10000 },
     );
@@ -86,7 +99,9 @@ describe('Home and the main menu in the browser', () => {
     await sim(page, (s) => s.dropLink('Glimra-7F3A'));
 
     await page.getByTestId('dialog').waitFor({ timeout: 10000 });
-    expect((await dialogTitles(page)).join(' ')).toMatch(/Glimra Disconnected[\s\S]*The Glimra has been disconnected\./);
+    expect((await dialogTitles(page)).join(' ')).toMatch(
+      /Glimra Disconnected[\s\S]*The Glimra has been disconnected\./,
+    );
     await page.waitForTimeout(400);
     await screenshot(page, 'link-lost');
     await pressDialogButton(page, 'OK');
@@ -117,6 +132,27 @@ describe('Home and the main menu in the browser', () => {
     await waitForHome(page);
   });
 
+  it('after a failed initial read, Scan Again lists the Glimra again and pressing it connects', async () => {
+    const page = await openHome();
+    await sim(page, (s) => s.setFaults('Glimra-7F3A', { writesFail: true }));
+    await text(page, LIVING).click();
+    await page.getByTestId('dialog').waitFor({ timeout: 10000 });
+    expect((await dialogTitles(page)).join(' ')).toMatch(/Glimra Not Connected/);
+    await pressDialogButton(page, 'OK');
+    await sim(page, (s) => s.setFaults('Glimra-7F3A', { writesFail: false }));
+    await page.waitForTimeout(800);
+    await page.getByTestId('scan-button').click();
+    await connectToDemo(page, LIVING);
+    expect(
+      await sim(
+        page,
+        (s) =>
+          s.devices().find((d: { name: string; connected: boolean }) => d.name === 'Glimra-7F3A')
+            ?.connected,
+      ),
+    ).toBe(true);
+  });
+
   it('offers newer firmware on the menu of a Glimra with an older version, and OK opens the update screen', async () => {
     const page = await openHome();
     await sim(page, (s) => s.setSettings('Glimra-Kitchen', { wiState: 'connected' }));
@@ -129,7 +165,9 @@ describe('Home and the main menu in the browser', () => {
     expect(await page.getByTestId('firmware-line').innerText()).toBe('Firmware version 1.70');
     await screenshot(page, 'menu-firmware-prompt');
     await pressDialogButton(page, 'OK');
-    await page.getByRole('heading', { name: 'Firmware Update', exact: true }).waitFor({ timeout: 10000 });
+    await page
+      .getByRole('heading', { name: 'Firmware Update', exact: true })
+      .waitFor({ timeout: 10000 });
 
     // back on the menu within five minutes: no second offer
     await pressHeaderBack(page);
@@ -145,7 +183,9 @@ describe('Home and the main menu in the browser', () => {
     await text(page, LIVING).click({ force: true });
     await page.waitForTimeout(500);
     expect(await page.getByTestId('hud').count()).toBe(0);
-    expect(await sim(page, (s) => s.devices().some((d: { connected: boolean }) => d.connected))).toBe(false);
+    expect(
+      await sim(page, (s) => s.devices().some((d: { connected: boolean }) => d.connected)),
+    ).toBe(false);
     await screenshot(page, 'home-offline');
 
     await text(page, 'Scan Again').click();

@@ -274,8 +274,13 @@ export class BleMiddlewareManager implements LinkActionHandler {
     let device: Device;
     try {
       if (!central) throw new Error('No Bluetooth central');
-      device = await this.withinConnectLimit(async () => {
+      device = await this.withinConnectLimit(async (expired) => {
         const connected = await central.connectToDevice(id, { requestMTU: GLIMRA_MTU, timeout: CONNECT_LIMIT_MS });
+        // a link that arrives after the attempt was given up must not be left held
+        if (expired()) {
+          void this.cancelLink(id);
+          throw new ConnectTimedOut();
+        }
         log(`Device connected - ${id}`);
         this.connectedDevice = connected;
         await central.discoverAllServicesAndCharacteristicsForDevice(id);
@@ -306,14 +311,16 @@ export class BleMiddlewareManager implements LinkActionHandler {
   }
 
   /** Connect and discovery share one time limit; the attempt is cancelled when it runs out. */
-  private withinConnectLimit<T>(work: () => Promise<T>): Promise<T> {
+  private withinConnectLimit<T>(work: (expired: () => boolean) => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
+      let expired = false;
       const timer = setTimeout(() => {
         this.timers.delete(timer);
+        expired = true;
         reject(new ConnectTimedOut());
       }, CONNECT_LIMIT_MS);
       this.timers.add(timer);
-      work().then(
+      work(() => expired).then(
         (value) => {
           clearTimeout(timer);
           this.timers.delete(timer);
