@@ -1,13 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, openApp, returningUser, screenshot, sim, type Session } from './harness';
-import {
-  connectToDemo,
-  openMenuEntry,
-  pressDialogButton,
-  pressHeaderBack,
-  waitForHome,
-} from './flows';
+import { connectToDemo, openMenuEntry, pressDialogButton, pressHeaderBack, waitForHome } from './flows';
 
 const LIVING = 'Glimra-7F3A';
 const KITCHEN = 'Glimra-Kitchen';
@@ -41,9 +35,7 @@ describe('Home and the main menu in the browser', () => {
     await connectToDemo(page, LIVING);
     expect(await page.getByTestId('firmware-line').innerText()).toBe('Firmware version 1.78');
     for (const entry of ['Disconnect', 'WiFi and Bluetooth', 'CGM Connection', 'Reset']) {
-      expect(
-        await page.getByTestId('main-menu').getByText(entry, { exact: true }).isVisible(),
-      ).toBe(true);
+      expect(await page.getByTestId('main-menu').getByText(entry, { exact: true }).isVisible()).toBe(true);
     }
     // the newest release needs no offer
     expect(await page.getByTestId('dialog').count()).toBe(0);
@@ -68,9 +60,7 @@ describe('Home and the main menu in the browser', () => {
 
     await text(page, 'Glimra-Office').waitFor({ timeout: 15000 });
     expect(await page.getByTestId('main-menu').count()).toBe(0);
-    expect(
-      await sim(page, (s) => s.devices().some((d: { connected: boolean }) => d.connected)),
-    ).toBe(false);
+    expect(await sim(page, (s) => s.devices().some((d: { connected: boolean }) => d.connected))).toBe(false);
     await page.waitForTimeout(600);
     expect(await page.getByTestId('dialog').count()).toBe(0);
   });
@@ -81,10 +71,7 @@ describe('Home and the main menu in the browser', () => {
     await pressHeaderBack(page);
     await waitForHome(page);
     await page.waitForFunction(
-      () =>
-        !(globalThis as any).glimraSimulator
-          .devices()
-          .some((d: { connected: boolean }) => d.connected),
+      () => !(globalThis as any).glimraSimulator.devices().some((d: { connected: boolean }) => d.connected),
       undefined,
       { timeout: 10000 },
     );
@@ -99,9 +86,7 @@ describe('Home and the main menu in the browser', () => {
     await sim(page, (s) => s.dropLink('Glimra-7F3A'));
 
     await page.getByTestId('dialog').waitFor({ timeout: 10000 });
-    expect((await dialogTitles(page)).join(' ')).toMatch(
-      /Glimra Disconnected[\s\S]*The Glimra has been disconnected\./,
-    );
+    expect((await dialogTitles(page)).join(' ')).toMatch(/Glimra Disconnected[\s\S]*The Glimra has been disconnected\./);
     await page.waitForTimeout(400);
     await screenshot(page, 'link-lost');
     await pressDialogButton(page, 'OK');
@@ -143,14 +128,8 @@ describe('Home and the main menu in the browser', () => {
     await page.waitForTimeout(800);
     await page.getByTestId('scan-button').click();
     await connectToDemo(page, LIVING);
-    expect(
-      await sim(
-        page,
-        (s) =>
-          s.devices().find((d: { name: string; connected: boolean }) => d.name === 'Glimra-7F3A')
-            ?.connected,
-      ),
-    ).toBe(true);
+    const linked = await sim(page, (s) => s.devices().some((d: { name: string; connected: boolean }) => d.name === LIVING && d.connected));
+    expect(linked).toBe(true);
   });
 
   it('offers newer firmware on the menu of a Glimra with an older version, and OK opens the update screen', async () => {
@@ -165,9 +144,7 @@ describe('Home and the main menu in the browser', () => {
     expect(await page.getByTestId('firmware-line').innerText()).toBe('Firmware version 1.70');
     await screenshot(page, 'menu-firmware-prompt');
     await pressDialogButton(page, 'OK');
-    await page
-      .getByRole('heading', { name: 'Firmware Update', exact: true })
-      .waitFor({ timeout: 10000 });
+    await page.getByRole('heading', { name: 'Firmware Update', exact: true }).waitFor({ timeout: 10000 });
 
     // back on the menu within five minutes: no second offer
     await pressHeaderBack(page);
@@ -183,9 +160,7 @@ describe('Home and the main menu in the browser', () => {
     await text(page, LIVING).click({ force: true });
     await page.waitForTimeout(500);
     expect(await page.getByTestId('hud').count()).toBe(0);
-    expect(
-      await sim(page, (s) => s.devices().some((d: { connected: boolean }) => d.connected)),
-    ).toBe(false);
+    expect(await sim(page, (s) => s.devices().some((d: { connected: boolean }) => d.connected))).toBe(false);
     await screenshot(page, 'home-offline');
 
     await text(page, 'Scan Again').click();
