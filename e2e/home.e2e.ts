@@ -128,7 +128,7 @@ describe('Home and the main menu in the browser', () => {
     await page.waitForTimeout(800);
     await page.getByTestId('scan-button').click();
     await connectToDemo(page, LIVING);
-    const linked = await sim(page, (s) => s.devices().some((d: { name: string; connected: boolean }) => d.name === LIVING && d.connected));
+    const linked = await sim(page, (s) => s.devices().some((d: { name: string; connected: boolean }) => d.name === 'Glimra-7F3A' && d.connected));
     expect(linked).toBe(true);
   });
 
