@@ -247,6 +247,7 @@ export class SimulatedBleCentral implements BleCentral {
     if (device.faults.connectHangs) await this.hang(device.id, options?.timeout);
     // forgiving: a second connect while the first is still pending is refused only once one has linked
     if (this.links.has(device.id)) throw this.alreadyConnected(device.id);
+    // forgiving: every phone here grants the MTU asked for, up to 247
     const mtu = Math.min(options?.requestMTU ?? 23, 247);
     this.links.set(device.id, { mtu, discovered: false, queue: Promise.resolve() });
     device.linkUp();
