@@ -343,7 +343,7 @@ export class BleMiddlewareManager implements LinkActionHandler {
     this.linkLossSubscriptions.get(id)?.remove();
     this.linkLossSubscriptions.delete(id);
     for (const batch of [...this.batches]) if (batch.deviceId === id) batch.abandon();
-    this.cancelLink(id);
+    void this.cancelLink(id);
     this.suppressAlert = true;
     this.handleBTError(title, message);
   }

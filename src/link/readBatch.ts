@@ -67,8 +67,18 @@ const replyLimit = (request: ReadRequest) =>
 const errorText = (error: unknown): string => {
   try {
     if (error && typeof error === 'object') {
-      const e = error as { name?: unknown; message?: unknown; errorCode?: unknown; reason?: unknown };
-      return JSON.stringify({ name: e.name, message: e.message, errorCode: e.errorCode, reason: e.reason });
+      const e = error as {
+        name?: unknown;
+        message?: unknown;
+        errorCode?: unknown;
+        reason?: unknown;
+      };
+      return JSON.stringify({
+        name: e.name,
+        message: e.message,
+        errorCode: e.errorCode,
+        reason: e.reason,
+      });
     }
     return JSON.stringify(String(error));
   } catch {
