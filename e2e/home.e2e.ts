@@ -117,6 +117,21 @@ describe('Home and the main menu in the browser', () => {
     await waitForHome(page);
   });
 
+  it('after a failed initial read, Scan Again lists the Glimra again and pressing it connects', async () => {
+    const page = await openHome();
+    await sim(page, (s) => s.setFaults('Glimra-7F3A', { writesFail: true }));
+    await text(page, LIVING).click();
+    await page.getByTestId('dialog').waitFor({ timeout: 10000 });
+    expect((await dialogTitles(page)).join(' ')).toMatch(/Glimra Not Connected/);
+    await pressDialogButton(page, 'OK');
+    await sim(page, (s) => s.setFaults('Glimra-7F3A', { writesFail: false }));
+    await page.waitForTimeout(800);
+    await page.getByTestId('scan-button').click();
+    await connectToDemo(page, LIVING);
+    const linked = await sim(page, (s) => s.devices().some((d: { name: string; connected: boolean }) => d.name === 'Glimra-7F3A' && d.connected));
+    expect(linked).toBe(true);
+  });
+
   it('offers newer firmware on the menu of a Glimra with an older version, and OK opens the update screen', async () => {
     const page = await openHome();
     await sim(page, (s) => s.setSettings('Glimra-Kitchen', { wiState: 'connected' }));

@@ -109,6 +109,16 @@ describe('Wi-Fi and Bluetooth screen in the browser', () => {
     await page.getByTestId('hud').waitFor({ state: 'detached', timeout: 5000 });
     expect((await received(page)).slice(-1)).toEqual(['{"command": "rescan"}']);
     expect(await picker.locator('option').allTextContents()).toContain('The Smiths 5G');
+
+    // an empty answer ends the wait too, and the list is the device's: no network from before
+    await sim(page, (x) => x.central.device('Glimra-7F3A').wifiNetworks.splice(0));
+    await page.getByText('Rescan', { exact: true }).click();
+    await page.getByTestId('hud').waitFor({ state: 'visible', timeout: 5000 });
+    await page.getByTestId('hud').waitFor({ state: 'detached', timeout: 5000 });
+    const afterEmpty = await picker.locator('option').allTextContents();
+    expect(afterEmpty).not.toContain('Home Network');
+    expect(afterEmpty).not.toContain('xfinitywifi');
+    await screenshot(page, 'wifi-bluetooth-rescan-empty');
   });
 
   it('says "Not saved" in the header when the writes fail, and "Saved" once the next one lands', async () => {

@@ -124,4 +124,10 @@ test('connect to the main menu over the simulated link', async () => {
     'connect, link busy on that path, overlapping operations counted once (median, ms)',
     busyRuns.length === runs.length ? median(busyRuns).toFixed(1) : 'not measured',
   );
+  report(
+    'connect, row press to main menu / link busy (median of the runs\u2019 ratios; target \u2264 1.10)',
+    busyRuns.length === runs.length
+      ? median(runs.map((r) => r.elapsed / r.linkBusy!)).toFixed(3)
+      : 'not measured',
+  );
 });

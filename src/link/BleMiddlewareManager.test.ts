@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
 import { DiagnosticLog } from '../app/DiagnosticLog';
@@ -21,7 +22,7 @@ import {
   startScan,
   writeDeviceSetting,
 } from './actions';
-import type { BleMiddlewareManager } from './BleMiddlewareManager';
+import { CONNECT_LIMIT_MS, type BleMiddlewareManager } from './BleMiddlewareManager';
 import { createBleMiddleware } from './linkMiddleware';
 
 jest.mock('../app/navigationService', () => ({
@@ -58,10 +59,19 @@ function rig(devices: SimulatedGlimra[], options: { adapterOff?: boolean } = {})
   return r;
 }
 
-async function connected(options: Parameters<typeof createConnectedApp>[0] = {}): Promise<ConnectedApp> {
+async function connected(
+  options: Parameters<typeof createConnectedApp>[0] = {},
+): Promise<ConnectedApp> {
   const app = await createConnectedApp(options);
   rigs.push(app);
   await settle();
+  return app;
+}
+
+/** Connected, then every operation takes 5 ms, so replies overlap the writes that follow them. */
+async function connectedWithLatency(): Promise<ConnectedApp> {
+  const app = await connected();
+  app.central.latencyMs = 5;
   return app;
 }
 
@@ -111,7 +121,9 @@ describe('scanning', () => {
     expect(Object.values(store.getState().device.devices)).toEqual([
       { id: kitchenGlimra().id, name: 'Glimra-Kitchen' },
     ]);
-    expect(messages().filter((m) => m.startsWith('Found device'))).toEqual(['Found device - Glimra-Kitchen']);
+    expect(messages().filter((m) => m.startsWith('Found device'))).toEqual([
+      'Found device - Glimra-Kitchen',
+    ]);
   });
 
   test('with Bluetooth off a scan changes nothing and shows nothing', async () => {
@@ -156,7 +168,12 @@ describe('connecting', () => {
     ]);
     const state = store.getState();
     expect(state.device.activeDeviceId).toBe(id);
-    expect(state.settings).toMatchObject({ spName: 'Glimra-7F3A', fwVersion: 1.78, isMmol: false, mac: id });
+    expect(state.settings).toMatchObject({
+      spName: 'Glimra-7F3A',
+      fwVersion: 1.78,
+      isMmol: false,
+      mac: id,
+    });
     expect(state.persisted.deviceHistory.connectedFirmwareVersions).toEqual({ [id]: 1.78 });
     const steps = messages().filter((m) => m.endsWith(id));
     expect(steps).toEqual([
@@ -169,25 +186,49 @@ describe('connecting', () => {
     expect(dialogs()).toEqual([]);
   });
 
-  const [, notConnected] = ['Glimra Not Connected', 'Please try again. Enter the 6 digit code shown on the Glimra display if prompted.'];
+  const [, notConnected] = [
+    'Glimra Not Connected',
+    'Please try again. Enter the 6 digit code shown on the Glimra display if prompted.',
+  ];
   test.each<[string, Partial<GlimraFaults>, string, string, number]>([
-    ['the connection fails', { connectFails: true }, 'Bluetooth Error', 'Please unpair the Glimra from your phone to try again.', 0],
-    ['discovery fails', { discoveryFails: true }, 'Bluetooth Error', 'Please unpair the Glimra from your phone to try again.', 0],
-    ['a read request cannot be sent', { writesFail: true }, 'Glimra Not Connected', notConnected, 0],
+    [
+      'the connection fails',
+      { connectFails: true },
+      'Bluetooth Error',
+      'Please unpair the Glimra from your phone to try again.',
+      0,
+    ],
+    [
+      'discovery fails',
+      { discoveryFails: true },
+      'Bluetooth Error',
+      'Please unpair the Glimra from your phone to try again.',
+      0,
+    ],
+    [
+      'a read request cannot be sent',
+      { writesFail: true },
+      'Glimra Not Connected',
+      notConnected,
+      0,
+    ],
     ['a reply never comes', { silent: ['mac'] }, 'Glimra Not Connected', notConnected, 15000],
-  ])('when %s: one dialog, then the failure signal', async (_case, faults, title, message, wait) => {
-    const glimra = demoGlimra();
-    glimra.setFaults(faults);
-    const { store, manager } = rig([glimra]);
-    const active = watchActive(store);
-    store.dispatch(connectDevice(glimra.id));
-    await settle(wait);
-    expect(dialogs()).toEqual([[title, message]]);
-    expect(active).toEqual(['-1']);
-    await settle(500);
-    expect(active).toEqual(['-1', null]);
-    expect(manager.hardStop).toBe(false);
-  });
+  ])(
+    'when %s: one dialog, then the failure signal',
+    async (_case, faults, title, message, wait) => {
+      const glimra = demoGlimra();
+      glimra.setFaults(faults);
+      const { store, manager } = rig([glimra]);
+      const active = watchActive(store);
+      store.dispatch(connectDevice(glimra.id));
+      await settle(wait);
+      expect(dialogs()).toEqual([[title, message]]);
+      expect(active).toEqual(['-1']);
+      await settle(500);
+      expect(active).toEqual(['-1', null]);
+      expect(manager.hardStop).toBe(false);
+    },
+  );
 
   test('a reply that never comes fails the read only after 15 s of silence', async () => {
     const glimra = demoGlimra();
@@ -210,7 +251,10 @@ describe('connecting', () => {
     store.dispatch(connectDevice(glimra.id));
     await settle(20000);
     expect(dialogs()).toEqual([
-      ['Glimra Not Connected', 'There appears to be an issue pairing your Glimra. Please try again.'],
+      [
+        'Glimra Not Connected',
+        'There appears to be an issue pairing your Glimra. Please try again.',
+      ],
     ]);
     expect(navigateMock).toHaveBeenCalledWith('Home');
     expect(store.getState().device.resetHudStamp).toBeGreaterThan(stamp);
@@ -237,7 +281,10 @@ describe('link loss', () => {
     store.dispatch(readDeviceSetting([{ command: 'command', key: 'reset' }]));
     await settle();
     expect(dialogs()).toEqual([
-      ['Glimra Reset', 'Disconnected from Glimra. Tap OK to open bluetooth settings and unpair the saved Glimra.'],
+      [
+        'Glimra Reset',
+        'Disconnected from Glimra. Tap OK to open bluetooth settings and unpair the saved Glimra.',
+      ],
     ]);
     expect(store.getState().device.bluetoothReset).toBe(false);
     expect(glimra.settings.wiU).toBe('');
@@ -270,7 +317,9 @@ describe('screen reads', () => {
     const { store, glimra, central } = await connected();
     glimra.setFaults({ invalidJson: ['dspLow'], invalidUtf8: ['dspHigh'] });
     diag.clear();
-    store.dispatch(readDeviceSetting(getRequests(['dspBright', 'dspLow', 'dspHigh', 'briteNite', 'alVol'])));
+    store.dispatch(
+      readDeviceSetting(getRequests(['dspBright', 'dspLow', 'dspHigh', 'briteNite', 'alVol'])),
+    );
     await settle();
     expect(messages().filter((m) => m === 'Setting read errored')).toHaveLength(2);
     expect(messages().at(-1)).toBe('All settings read, removing monitor');
@@ -306,7 +355,9 @@ describe('screen reads', () => {
     glimra.setFaults({ writesFail: true });
     store.dispatch(readDeviceSetting([{ command: 'command', key: 'scan' }]));
     await settle();
-    const entry = diag.getEntries().find((e) => e.message.startsWith('Unhandled bluetooth exception'));
+    const entry = diag
+      .getEntries()
+      .find((e) => e.message.startsWith('Unhandled bluetooth exception'));
     expect(entry?.message).toBe('Unhandled bluetooth exception when reading - command: scan');
     expect(JSON.parse(String(entry?.data?.error))).toMatchObject({ errorCode: 401 });
   });
@@ -328,6 +379,123 @@ describe('screen reads', () => {
     await settle();
     expect(second.received.slice(-2)).toEqual(['{"get": "dspType"}', '{"dspBright": "5"}']);
     expect(first.received.length).toBe(firstTraffic);
+  });
+});
+
+describe('read batches', () => {
+  const DISPLAY_KEYS = [
+    'dspType',
+    'dspMode',
+    'dspBright',
+    'dspUrgentLow',
+    'dspLow',
+    'dspHigh',
+    'dspUrgentHigh',
+    'dspNoReadings',
+    'dspBlinkMin',
+    'briteNiteStart',
+    'briteNiteEnd',
+    'briteNite',
+    'dspHour24',
+    'dispNightMode',
+    'dspUnicorn',
+    'isMmol',
+    'u1Libre2',
+    'fwVersion',
+  ];
+
+  test('every reply arriving twice: each key lands, and the batch ends once all have answered', async () => {
+    const { store, glimra, central } = await connectedWithLatency();
+    glimra.setFaults({ repeatReplies: true });
+    store.dispatch(readDeviceSetting(getRequests(DISPLAY_KEYS)));
+    await settle(1000);
+    for (const key of DISPLAY_KEYS)
+      expect(store.getState().settings).toHaveProperty(key, glimra.settings[key]);
+    expect(central.monitorCount()).toBe(0);
+    expect(dialogs()).toEqual([]);
+  });
+
+  test("another batch's replies are stored but do not end this one early", async () => {
+    const { store, glimra, central } = await connectedWithLatency();
+    store.dispatch(readDeviceSetting(getRequests(['dspLow', 'dspHigh', 'dspBright'])));
+    store.dispatch(readDeviceSetting(getRequests(['loVal'])));
+    await settle(1000);
+    expect(store.getState().settings).toMatchObject({
+      dspLow: glimra.settings.dspLow,
+      dspHigh: glimra.settings.dspHigh,
+      dspBright: glimra.settings.dspBright,
+      loVal: glimra.settings.loVal,
+    });
+    expect(messages().filter((m) => m === 'All settings read, removing monitor')).toHaveLength(3);
+    expect(central.monitorCount()).toBe(0);
+  });
+
+  test('a reply that throws while being stored is logged, never thrown, and still counts', async () => {
+    const { store, manager, central } = await connectedWithLatency();
+    manager.setStore((action) => {
+      if (action.type === 'settings/settingRead') throw new Error('reducer failed');
+      return store.dispatch(action);
+    }, store.getState);
+    store.dispatch(readDeviceSetting(getRequests(['dspLow', 'dspHigh'])));
+    await settle(1000);
+    expect(messages().filter((m) => m === 'Setting reply could not be applied')).toHaveLength(2);
+    expect(central.monitorCount()).toBe(0);
+    expect(dialogs()).toEqual([]);
+  });
+});
+
+describe('connect limits', () => {
+  test('connect asks ble-plx for its time limit, and the initial read does not ask the phone again', async () => {
+    const glimra = demoGlimra();
+    const { store, central } = rig([glimra]);
+    const connect = jest.spyOn(central, 'connectToDevice');
+    const listed = jest.spyOn(central, 'connectedDevices');
+    store.dispatch(connectDevice(glimra.id));
+    await settle();
+    expect(connect).toHaveBeenCalledWith(glimra.id, { requestMTU: 187, timeout: CONNECT_LIMIT_MS });
+    expect(listed).not.toHaveBeenCalled();
+    expect(store.getState().device.activeDeviceId).toBe(glimra.id);
+  });
+
+  test.each<[string, Partial<GlimraFaults>]>([
+    ['connecting', { connectHangs: true }],
+    ['discovery', { discoveryHangs: true }],
+  ])(
+    '%s that never settles ends as a failed connection after 20 s, leaving no link',
+    async (_, faults) => {
+      const glimra = demoGlimra();
+      glimra.setFaults(faults);
+      const { store, central } = rig([glimra]);
+      store.dispatch(connectDevice(glimra.id));
+      await settle(CONNECT_LIMIT_MS - 1);
+      expect(dialogs()).toEqual([]);
+      await settle(1);
+      expect(dialogs().map(([t]) => t)).toEqual(['Bluetooth Error']);
+      expect(central.isConnected(glimra.id)).toBe(false);
+      // the phone no longer holds the attempt: a new one connects
+      glimra.setFaults({ connectHangs: false, discoveryHangs: false });
+      store.dispatch(connectDevice(glimra.id));
+      await settle();
+      expect(store.getState().device.activeDeviceId).toBe(glimra.id);
+    },
+  );
+});
+
+describe('device history', () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  test.each<[string, Partial<GlimraFaults>, Record<string, number>]>([
+    ['both supplied', {}, { 'C4:DE:E2:7F:3A:10': 1.78 }],
+    ['a mac that did not decode', { invalidUtf8: ['mac'] }, {}],
+    ['a version the device had no value for', { nanKeys: ['fwVersion'] }, {}],
+  ])('records only what the device supplied: %s', async (_, faults, recorded) => {
+    const glimra = demoGlimra();
+    glimra.setFaults(faults);
+    const { store } = rig([glimra]);
+    store.dispatch(connectDevice(glimra.id));
+    await settle();
+    expect(store.getState().device.activeDeviceId).toBe(glimra.id);
+    expect(store.getState().persisted.deviceHistory.connectedFirmwareVersions).toEqual(recorded);
   });
 });
 
@@ -362,6 +530,20 @@ describe('setting writes', () => {
     expect(dialogs()).toEqual([]);
   });
 
+  test('a failing write cancels the return to "idle" of an earlier one still on its way', async () => {
+    const { store, glimra } = await connectedWithLatency();
+    store.dispatch(writeDeviceSetting('dspBright', 4));
+    store.dispatch(writeDeviceSetting('dspBright', 5));
+    // the first write is carried out, then the device refuses the second
+    for (let ms = 0; ms < 50 && glimra.settings.dspBright !== 4; ms += 1)
+      await jest.advanceTimersByTimeAsync(1);
+    expect(glimra.settings.dspBright).toBe(4);
+    expect(glimra.received.at(-1)).toBe('{"dspBright": "4"}');
+    glimra.setFaults({ writesFail: true });
+    await settle(5000);
+    expect(store.getState().device.saveStatus).toBe('error');
+  });
+
   test('a write with no Glimra connected ends in "error", not "saving"', async () => {
     const { store } = rig([demoGlimra()]);
     store.dispatch(writeDeviceSetting('loVal', 80));
@@ -391,35 +573,38 @@ describe('network state watch', () => {
   test.each<[string, string[]]>([
     ['MainMenu', ['FirmwareUpdate']],
     ['WiFiBluetooth', ['MainMenu', 'FirmwareUpdate']],
-  ])('asks every 10 s until online, then offers the firmware (from %s)', async (route, expected) => {
-    const glimra = kitchenGlimra({ wiState: 'noCredentials' });
-    const app = await createConnectedApp({ glimra });
-    rigs.push(app);
-    app.store.dispatch(fetchAllFirmwareVersions.fulfilled(catalogue, 'catalogue'));
-    routeMock.mockReturnValue(route);
-    expect(wiStateReads(glimra)).toBe(1);
-    await settle(10000);
-    await settle(10000);
-    expect(wiStateReads(glimra)).toBe(3);
-    expect(dialogs()).toEqual([]);
+  ])(
+    'asks every 10 s until online, then offers the firmware (from %s)',
+    async (route, expected) => {
+      const glimra = kitchenGlimra({ wiState: 'noCredentials' });
+      const app = await createConnectedApp({ glimra });
+      rigs.push(app);
+      app.store.dispatch(fetchAllFirmwareVersions.fulfilled(catalogue, 'catalogue'));
+      routeMock.mockReturnValue(route);
+      expect(wiStateReads(glimra)).toBe(1);
+      await settle(10000);
+      await settle(10000);
+      expect(wiStateReads(glimra)).toBe(3);
+      expect(dialogs()).toEqual([]);
 
-    glimra.setSettings({ wiState: 'connected' });
-    await settle(10000);
-    expect(app.store.getState().settings.wiState).toBe('connected');
-    await settle(10000);
-    expect(dialogs().map(([t]) => t)).toEqual(['Firmware Update']);
-    expect(dialogHub.current()[0].message).toBe(
-      'A new firmware version is available for your Glimra, you will now be taken to the firmware update screen.\n\nPlease install the update before proceeding with configuration.',
-    );
-    const reads = wiStateReads(glimra);
-    await settle(30000);
-    expect(wiStateReads(glimra)).toBe(reads);
+      glimra.setSettings({ wiState: 'connected' });
+      await settle(10000);
+      expect(app.store.getState().settings.wiState).toBe('connected');
+      await settle(10000);
+      expect(dialogs().map(([t]) => t)).toEqual(['Firmware Update']);
+      expect(dialogHub.current()[0].message).toBe(
+        'A new firmware version is available for your Glimra, you will now be taken to the firmware update screen.\n\nPlease install the update before proceeding with configuration.',
+      );
+      const reads = wiStateReads(glimra);
+      await settle(30000);
+      expect(wiStateReads(glimra)).toBe(reads);
 
-    navigateMock.mockClear();
-    dialogHub.press(dialogHub.current()[0].id, 0);
-    await settle(200);
-    expect(navigateMock.mock.calls.map(([name]) => name)).toEqual(expected);
-  });
+      navigateMock.mockClear();
+      dialogHub.press(dialogHub.current()[0].id, 0);
+      await settle(200);
+      expect(navigateMock.mock.calls.map(([name]) => name)).toEqual(expected);
+    },
+  );
 
   test('no offer while the firmware update screen shows, and the asking still stops', async () => {
     const glimra = kitchenGlimra({ wiState: 'noCredentials' });
@@ -436,7 +621,9 @@ describe('network state watch', () => {
   });
 
   test('"noDataSource" at connection offers the firmware while Home still shows', async () => {
-    const central = new SimulatedBleCentral({ devices: [kitchenGlimra({ wiState: 'noDataSource' })] });
+    const central = new SimulatedBleCentral({
+      devices: [kitchenGlimra({ wiState: 'noDataSource' })],
+    });
     const app = createAppStore({ central });
     rigs.push({ ...app, central });
     app.store.dispatch(fetchAllFirmwareVersions.fulfilled(catalogue, 'catalogue'));
@@ -458,7 +645,8 @@ describe('diagnostic log', () => {
     expect(store.getState().settings.u1NsTok).toBe(secrets.u1NsTok);
     const logged = diag.toText() + JSON.stringify((console.log as jest.Mock).mock.calls);
     expect(logged).toContain('u1DexP');
-    for (const value of [...Object.values(secrets), 'new-S3cr3t-pass']) expect(logged).not.toContain(value);
+    for (const value of [...Object.values(secrets), 'new-S3cr3t-pass'])
+      expect(logged).not.toContain(value);
   });
 });
 

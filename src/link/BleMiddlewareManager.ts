@@ -10,6 +10,7 @@ import {
   deviceConnected,
   deviceDisconnected,
   deviceFound,
+  requestAnswered,
   FAILED_DEVICE_ID,
   resetHud,
   scanStatus,
@@ -29,26 +30,26 @@ import {
 import type { LinkActionHandler } from './linkMiddleware';
 import {
   b64DecodeUnicode,
-  b64EncodeReadPath,
   b64EncodeUnicode,
   decodeReply,
   GLIMRA_MTU,
-  GLIMRA_NOTIFY_CHARACTERISTIC_UUID,
   GLIMRA_SERVICE_UUID,
   GLIMRA_WRITE_CHARACTERISTIC_UUID,
   INITIAL_READ_KEYS,
   isGlimraName,
-  readRequestMessage,
   settingWriteMessage,
 } from './protocol';
 import { SaveTracker } from './saveTracker';
+import { BatchAbandoned, BatchUnanswered, startReadBatch, type ReadBatch } from './readBatch';
+
+export { READ_BATCH_IDLE_LIMIT_MS, RESCAN_REPLY_LIMIT_MS } from './readBatch';
 
 export const SAVED_DISPLAY_MS = 2000;
 export const FAILURE_SIGNAL_MS = 500;
 export const WISTATE_POLL_MS = 10000;
 export const FIRMWARE_PROMPT_SECOND_NAV_MS = 200;
-/** A batch that has heard nothing from the device for this long fails as a failed send does. */
-export const READ_BATCH_IDLE_LIMIT_MS = 15000;
+/** Connecting and discovering services together get this long, then end as a failed connection. */
+export const CONNECT_LIMIT_MS = 20000;
 
 export const Texts = {
   bluetoothError: ['Bluetooth Error', 'Please unpair the Glimra from your phone to try again.'],
@@ -81,30 +82,14 @@ type StoreState = {
   versions?: VersionsState;
 };
 
-/** The batch ended because its link went away; the link loss handler has told the user. */
-class BatchAbandoned extends Error {
+class ConnectTimedOut extends Error {
   constructor() {
-    super('The link ended before the replies arrived');
+    super('The Glimra did not connect in time');
   }
 }
 
-type Batch = {
-  deviceId: string;
-  settled: boolean;
-  abandon(): void;
-};
-
-const errorText = (error: unknown): string => {
-  try {
-    if (error && typeof error === 'object') {
-      const e = error as { name?: unknown; message?: unknown; errorCode?: unknown; reason?: unknown };
-      return JSON.stringify({ name: e.name, message: e.message, errorCode: e.errorCode, reason: e.reason });
-    }
-    return JSON.stringify(String(error));
-  } catch {
-    return '"unrenderable error"';
-  }
-};
+const errorMessage = (error: unknown): string =>
+  error instanceof Error ? error.message : typeof error === 'string' ? error : 'unknown';
 
 const isReadRequest = (item: unknown): item is ReadRequest => {
   const r = item as ReadRequest | null;
@@ -128,9 +113,13 @@ export class BleMiddlewareManager implements LinkActionHandler {
 
   /** The identifier whose initial read is still running, if any. */
   private connectingId: string | null = null;
+  /** The one device this manager links to now (connecting or connected); others' callbacks are stale. */
+  private linkId: string | null = null;
+  /** Cancellations still running, per device: a new connection to it waits for them. */
+  private cancelling = new Map<string, Promise<void>>();
   private stateSubscription: Subscription | null = null;
   private linkLossSubscriptions = new Map<string, Subscription>();
-  private batches = new Set<Batch>();
+  private batches = new Set<ReadBatch>();
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private firmwarePromptTimer: ReturnType<typeof setTimeout> | null = null;
   private saves = new SaveTracker((action) => this.dispatch(action), SAVED_DISPLAY_MS);
@@ -214,6 +203,9 @@ export class BleMiddlewareManager implements LinkActionHandler {
     log('Starting device scan');
     const central = this.manager;
     if (!central) return;
+    // a Glimra whose link is still being cancelled does not advertise yet
+    await this.cancellationsDone();
+    if (this.hardStop) return;
     try {
       const state = await central.state();
       if (String(state) !== 'PoweredOn') return;
@@ -269,37 +261,117 @@ export class BleMiddlewareManager implements LinkActionHandler {
   async connectToDevice(id: string): Promise<void> {
     this.hardStop = true;
     this.stopDeviceScan();
+    // link operations on one device never overlap: an ending link finishes (and is reported) first
+    await this.cancellationsDone(id);
+    this.hardStop = true;
+    // a new connection starts with a clean slate: an earlier failure's quiet flag must not hide this link's loss
+    this.suppressAlert = false;
     this.connectingId = id;
+    this.linkId = id;
     log(`Connecting to device - ${id}`);
     const central = this.manager;
+    let device: Device;
     try {
       if (!central) throw new Error('No Bluetooth central');
-      const device = await central.connectToDevice(id, { requestMTU: GLIMRA_MTU });
-      log(`Device connected - ${id}`);
-      this.connectedDevice = device;
-      await central.discoverAllServicesAndCharacteristicsForDevice(id);
+      device = await this.withinConnectLimit(async (expired) => {
+        const connected = await central.connectToDevice(id, { requestMTU: GLIMRA_MTU, timeout: CONNECT_LIMIT_MS });
+        // a link that arrives after the attempt was given up must not be left held
+        if (expired()) {
+          void this.cancelLink(id);
+          throw new ConnectTimedOut();
+        }
+        log(`Device connected - ${id}`);
+        this.connectedDevice = connected;
+        await central.discoverAllServicesAndCharacteristicsForDevice(id);
+        return connected;
+      });
       this.registerLinkLoss(central, id);
-    } catch {
-      if (this.connectingId === id) this.connectingId = null;
-      this.suppressAlert = true;
-      this.handleBTError(...Texts.bluetoothError);
+    } catch (error) {
+      this.failAttempt(id, Texts.bluetoothError, error instanceof ConnectTimedOut ? 'timed out' : errorMessage(error));
       return;
     }
     try {
       log(`Reading initial settings - ${id}`);
-      await this.readSettingWithPromise(INITIAL_READ_KEYS.map((key) => ({ command: 'get', key })));
+      // the device just connected is the one to read: asking the phone for it again costs a round trip
+      await this.readSettingWithPromise(
+        INITIAL_READ_KEYS.map((key) => ({ command: 'get', key })),
+        device,
+      );
       log(`Initial settings read - ${id}`);
       this.watchWiState();
       this.connectingId = null;
       this.dispatch(deviceConnected(id));
       const settings = this.settings();
-      this.dispatch(setConnectedDevice({ mac: String(settings.mac ?? ''), version: Number(settings.fwVersion) }));
+      this.dispatch(setConnectedDevice({ mac: settings.mac, version: settings.fwVersion }));
     } catch (error) {
       if (error instanceof BatchAbandoned) return;
-      if (this.connectingId === id) this.connectingId = null;
-      this.suppressAlert = true;
-      this.handleBTError(...Texts.initialReadFailed);
+      this.failAttempt(id, Texts.initialReadFailed, errorMessage(error));
     }
+  }
+
+  /** Connect and discovery share one time limit; the attempt is cancelled when it runs out. */
+  private withinConnectLimit<T>(work: (expired: () => boolean) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      let expired = false;
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        expired = true;
+        reject(new ConnectTimedOut());
+      }, CONNECT_LIMIT_MS);
+      this.timers.add(timer);
+      work(() => expired).then(
+        (value) => {
+          clearTimeout(timer);
+          this.timers.delete(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          this.timers.delete(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  /** A failed attempt leaves no link behind, so the Glimra advertises again and a new press connects. */
+  private failAttempt(id: string, [title, message]: readonly [string, string], reason: string): void {
+    log(`Connection failed - ${id}`, { reason });
+    if (this.connectingId === id) this.connectingId = null;
+    if (this.linkId === id) this.linkId = null;
+    this.linkLossSubscriptions.get(id)?.remove();
+    this.linkLossSubscriptions.delete(id);
+    for (const batch of [...this.batches]) if (batch.deviceId === id) batch.abandon();
+    void this.cancelLink(id);
+    this.suppressAlert = true;
+    this.handleBTError(title, message);
+  }
+
+  /** Starts cancelling the link to a device; a failure means it is already gone. */
+  private cancelLink(id: string): Promise<boolean> {
+    const central = this.manager;
+    if (!central) return Promise.resolve(false);
+    let cancelling: Promise<unknown>;
+    try {
+      cancelling = central.cancelDeviceConnection(id);
+    } catch (error) {
+      cancelling = Promise.reject(error);
+    }
+    const done = cancelling.then(
+      () => true,
+      () => false,
+    );
+    const pending = done.then(() => undefined);
+    this.cancelling.set(id, pending);
+    void pending.then(() => {
+      if (this.cancelling.get(id) === pending) this.cancelling.delete(id);
+    });
+    return done;
+  }
+
+  private async cancellationsDone(id?: string): Promise<void> {
+    if (id !== undefined) await this.cancelling.get(id);
+    else await Promise.all(this.cancelling.values());
   }
 
   private registerLinkLoss(central: BleCentral, id: string): void {
@@ -309,6 +381,14 @@ export class BleMiddlewareManager implements LinkActionHandler {
   }
 
   private onLinkLoss(id: string): void {
+    // handled once per link: a second report, or one for a link this manager has let go, does nothing
+    if (!this.linkLossSubscriptions.has(id)) return;
+    if (id !== this.linkId) {
+      this.linkLossSubscriptions.get(id)?.remove();
+      this.linkLossSubscriptions.delete(id);
+      return;
+    }
+    this.linkId = null;
     this.hardStop = false;
     log(`Disconnecting from device - ${id}`);
     const announce = !this.suppressAlert;
@@ -344,115 +424,44 @@ export class BleMiddlewareManager implements LinkActionHandler {
       await this.readSettingWithPromise(requests);
     } catch (error) {
       if (error instanceof BatchAbandoned) return;
+      if (error instanceof BatchUnanswered && error.quiet) return;
       this.suppressAlert = true;
       const device = this.connectedDevice;
       if (device && this.manager) {
-        try {
-          await this.manager.cancelDeviceConnection(device.id);
-        } catch {
-          // the link is already gone: its loss handler returns the app to Home
-          return;
-        }
+        // the link is already gone when this fails: its loss handler returns the app to Home
+        if (!(await this.cancelLink(device.id))) return;
+        if (this.linkLossSubscriptions.has(device.id)) this.onLinkLoss(device.id);
       }
       this.handleBTError(...Texts.bluetoothIssue);
       navigate('Home');
     }
   }
 
-  async readSettingWithPromise(requests: readonly ReadRequest[]): Promise<void> {
+  async readSettingWithPromise(requests: readonly ReadRequest[], connected?: Device): Promise<void> {
     let device: Device | null;
     try {
-      device = await this.getConnectedGlimra();
+      device = connected ?? (await this.getConnectedGlimra());
     } catch (error) {
       this.dispatch(bleError(error));
       throw error;
     }
     const central = this.manager;
     if (!device || !central) throw new Error('No Glimra is connected');
-    const deviceId = device.id;
-    const expected = requests.length;
-    if (expected === 0) return;
-
-    return new Promise<void>((resolve, reject) => {
-      let count = 0;
-      let subscription: Subscription | null = null;
-      let idleTimer: ReturnType<typeof setTimeout> | null = null;
-      const batch: Batch = { deviceId, settled: false, abandon: () => finish(new BatchAbandoned(), true) };
-
-      const stopTimer = () => {
-        if (idleTimer) clearTimeout(idleTimer);
-        idleTimer = null;
-      };
-      const removeSubscription = () => {
-        subscription?.remove();
-        subscription = null;
-        this.batches.delete(batch);
-      };
-      function finish(error: Error | null, end: boolean) {
-        stopTimer();
-        if (end) removeSubscription();
-        if (batch.settled) return;
-        batch.settled = true;
-        if (error) reject(error);
-        else resolve();
-      }
-      const armTimer = () => {
-        stopTimer();
-        if (batch.settled) return;
-        idleTimer = setTimeout(() => {
-          idleTimer = null;
-          log(`Read timed out - ${count} of ${expected} replies`);
-          // the subscription stays, as after a failed send, until its count is reached or the link drops
-          finish(new Error('The Glimra did not answer'), false);
-        }, READ_BATCH_IDLE_LIMIT_MS);
-      };
-
-      this.batches.add(batch);
-      try {
-        subscription = central.monitorCharacteristicForDevice(
-          deviceId,
-          GLIMRA_SERVICE_UUID,
-          GLIMRA_NOTIFY_CHARACTERISTIC_UUID,
-          (error, characteristic) => {
-            if (error || !characteristic?.value) return;
-            count += 1;
-            const record = decodeReply(characteristic.value, log, maskSettingText);
-            if (record) this.dispatch(settingRead(record));
-            if (count >= expected) {
-              log('All settings read, removing monitor');
-              finish(null, true);
-            } else {
-              armTimer();
-            }
-          },
-        );
-      } catch (error) {
-        finish(error instanceof Error ? error : new Error(String(error)), true);
-        return;
-      }
-      armTimer();
-
-      for (const request of requests) {
-        log(`Reading setting - ${request.key}`);
-        let sending: Promise<unknown>;
-        try {
-          sending = central.writeCharacteristicWithResponseForDevice(
-            deviceId,
-            GLIMRA_SERVICE_UUID,
-            GLIMRA_WRITE_CHARACTERISTIC_UUID,
-            b64EncodeReadPath(readRequestMessage(request)),
-          );
-        } catch (error) {
-          sending = Promise.reject(error);
-        }
-        sending.catch((error: unknown) => {
-          log(`Unhandled bluetooth exception when reading - ${request.command}: ${request.key}`, {
-            error: errorText(error),
-          });
-          finish(error instanceof Error ? error : new Error(String(error)), false);
-        });
-      }
-    });
+    if (requests.length === 0) return;
+    const batch = startReadBatch(
+      {
+        central,
+        deviceId: device.id,
+        log,
+        decode: (value) => decodeReply(value, log, maskSettingText),
+        apply: (record) => this.dispatch(settingRead(record)),
+        answered: (request) => this.dispatch(requestAnswered(request.key)),
+        ended: () => this.batches.delete(batch),
+      },
+      requests,
+    );
+    this.batches.add(batch);
+    return batch.promise;
   }
 
   async writeSettingToDevice(key: string, value: SettingValue): Promise<void> {
@@ -505,21 +514,14 @@ export class BleMiddlewareManager implements LinkActionHandler {
     if (!id) return;
     this.hardStop = false;
     this.suppressAlert = true;
-    const central = this.manager;
-    if (!central) return;
-    let cancelling: Promise<unknown>;
-    try {
-      cancelling = central.cancelDeviceConnection(id);
-    } catch (error) {
-      cancelling = Promise.reject(error);
-    }
-    cancelling.then(
-      () => {
-        this.connectedDevice = null;
-        this.dispatch(startScan());
-      },
-      () => undefined,
-    );
+    if (!this.manager) return;
+    void this.cancelLink(id).then((cancelled) => {
+      if (!cancelled) return;
+      // the phone may report the cancellation before the link loss, or not at all
+      if (this.linkLossSubscriptions.has(id)) this.onLinkLoss(id);
+      if (this.connectedDevice?.id === id) this.connectedDevice = null;
+      this.dispatch(startScan());
+    });
   }
 
   watchWiState(): void {

@@ -13,9 +13,11 @@ import type { SimulatedGlimra } from './SimulatedGlimra';
 export const SimErrorCode = {
   UnknownError: 0,
   OperationCancelled: 2,
+  OperationTimedOut: 3,
   BluetoothPoweredOff: 102,
   DeviceConnectionFailed: 200,
   DeviceDisconnected: 201,
+  DeviceAlreadyConnected: 203,
   DeviceNotFound: 204,
   DeviceNotConnected: 205,
   ServicesDiscoveryFailed: 300,
@@ -76,6 +78,9 @@ type DisconnectListener = { deviceId: string; listener: (error: BleError | null,
 
 type Link = { mtu: number; discovered: boolean; queue: Promise<unknown> };
 
+/** An operation left hanging by a fault; the link's end (or its time limit) settles it. */
+type Pending = { deviceId: string; fail: (error: BleError) => void };
+
 /** The phone's Bluetooth central, simulated: asynchronous, Base64 values, links that can drop. */
 export class SimulatedBleCentral implements BleCentral {
   devices: SimulatedGlimra[];
@@ -91,6 +96,7 @@ export class SimulatedBleCentral implements BleCentral {
   private links = new Map<string, Link>();
   private monitors = new Set<Monitor>();
   private disconnectListeners = new Set<DisconnectListener>();
+  private pending = new Set<Pending>();
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(options: SimulatedBleCentralOptions = {}) {
@@ -121,6 +127,9 @@ export class SimulatedBleCentral implements BleCentral {
     this.adapter = state;
     if (state !== 'PoweredOn') {
       this.scanListener = null;
+      for (const entry of [...this.pending]) {
+        entry.fail(bleError(SimErrorCode.BluetoothPoweredOff, 'Bluetooth was switched off', entry.deviceId));
+      }
       for (const id of [...this.links.keys()]) this.dropLink(id, 'Bluetooth was switched off');
     }
     for (const listener of [...this.stateListeners]) listener(state as State);
@@ -134,6 +143,7 @@ export class SimulatedBleCentral implements BleCentral {
   dropLink(id: string, reason = 'Device disconnected'): void {
     if (!this.links.delete(id)) return;
     const error = bleError(SimErrorCode.DeviceDisconnected, reason, id);
+    this.failPending(id, error);
     for (const monitor of [...this.monitors]) {
       if (monitor.deviceId !== id) continue;
       this.monitors.delete(monitor);
@@ -175,6 +185,7 @@ export class SimulatedBleCentral implements BleCentral {
   dispose(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.pending.clear();
     this.scanListener = null;
   }
 
@@ -229,36 +240,47 @@ export class SimulatedBleCentral implements BleCentral {
     return Promise.resolve();
   }
 
+  // as ble-plx: a device counts as connected for a service only once its services were discovered
   connectedDevices(serviceUUIDs: string[]): Promise<Device[]> {
     return this.later(() => {
       if (!serviceUUIDs.some((uuid) => sameUuid(uuid, GLIMRA_SERVICE_UUID))) return [];
-      return [...this.links.keys()].map((id) => this.deviceRecord(id));
+      return [...this.links.entries()].filter(([, link]) => link.discovered).map(([id]) => this.deviceRecord(id));
     });
   }
 
-  async connectToDevice(deviceIdentifier: string, options?: { requestMTU?: number }): Promise<Device> {
+  async connectToDevice(deviceIdentifier: string, options?: { requestMTU?: number; timeout?: number }): Promise<Device> {
     await this.delay();
     const device = this.device(deviceIdentifier);
     if (this.adapter !== 'PoweredOn') throw bleError(SimErrorCode.BluetoothPoweredOff, 'Bluetooth is off');
     if (!device || device.id !== deviceIdentifier) {
       throw bleError(SimErrorCode.DeviceNotFound, `Device ${deviceIdentifier} was not found`, deviceIdentifier);
     }
+    // ble-plx on Android refuses a second link to a device the phone already holds
+    if (this.links.has(device.id)) throw this.alreadyConnected(device.id);
     if (device.updating || device.faults.connectFails) {
       throw bleError(SimErrorCode.DeviceConnectionFailed, 'Connection failed', deviceIdentifier);
     }
-    if (!this.links.has(device.id)) {
-      const mtu = Math.min(options?.requestMTU ?? 23, 247);
-      this.links.set(device.id, { mtu, discovered: false, queue: Promise.resolve() });
-      device.linkUp();
-    }
+    if (device.faults.connectHangs) await this.hang(device.id, options?.timeout);
+    // forgiving: a second connect while the first is still pending is refused only once one has linked
+    if (this.links.has(device.id)) throw this.alreadyConnected(device.id);
+    // forgiving: every phone here grants the MTU asked for, up to 247
+    const mtu = Math.min(options?.requestMTU ?? 23, 247);
+    this.links.set(device.id, { mtu, discovered: false, queue: Promise.resolve() });
+    device.linkUp();
     return this.deviceRecord(device.id);
   }
 
   async discoverAllServicesAndCharacteristicsForDevice(deviceIdentifier: string): Promise<Device> {
     await this.delay();
     const link = this.requireLink(deviceIdentifier);
-    if (this.device(deviceIdentifier)?.faults.discoveryFails) {
+    const faults = this.device(deviceIdentifier)?.faults;
+    if (faults?.discoveryFails) {
       throw bleError(SimErrorCode.ServicesDiscoveryFailed, 'Service discovery failed', deviceIdentifier);
+    }
+    // ble-plx takes no time limit for discovery: it waits until the link ends
+    if (faults?.discoveryHangs) await this.hang(deviceIdentifier);
+    if (this.links.get(deviceIdentifier) !== link) {
+      throw bleError(SimErrorCode.DeviceDisconnected, 'Device disconnected', deviceIdentifier);
     }
     link.discovered = true;
     return this.deviceRecord(deviceIdentifier);
@@ -307,6 +329,7 @@ export class SimulatedBleCentral implements BleCentral {
       return Promise.reject(bleError(SimErrorCode.DeviceNotConnected, 'Device is not connected', deviceIdentifier));
     }
     // the stack queues writes to one device and carries them out one at a time
+    // forgiving: no pairing prompt, no GATT busy error and no write lost when the queue is long
     const result = link.queue.then(async () => {
       await this.delay();
       const device = this.device(deviceIdentifier);
@@ -327,7 +350,8 @@ export class SimulatedBleCentral implements BleCentral {
         throw bleError(SimErrorCode.CharacteristicWriteFailed, 'Value longer than the MTU', deviceIdentifier);
       }
       const effects = device.receive(bytes);
-      void this.deliver(device, link, effects.replies, effects.then);
+      // a listener that throws surfaces as an unhandled rejection, as it would crash the app on a phone
+      void this.deliver(device, link, effects.replies, effects.then, effects.delayMs);
       return this.characteristic(deviceIdentifier, GLIMRA_WRITE_CHARACTERISTIC_UUID, base64Value);
     });
     link.queue = result.catch(() => undefined);
@@ -336,7 +360,11 @@ export class SimulatedBleCentral implements BleCentral {
 
   async cancelDeviceConnection(deviceIdentifier: string): Promise<Device> {
     await this.delay();
+    const attempt = [...this.pending].some((p) => p.deviceId === deviceIdentifier);
+    this.failPending(deviceIdentifier, bleError(SimErrorCode.OperationCancelled, 'Operation was cancelled', deviceIdentifier));
     if (!this.links.has(deviceIdentifier)) {
+      // cancelling an attempt still pending ends it, as ble-plx does
+      if (attempt) return this.deviceRecord(deviceIdentifier);
       throw bleError(SimErrorCode.DeviceNotConnected, 'Device is not connected', deviceIdentifier);
     }
     const device = this.deviceRecord(deviceIdentifier);
@@ -360,7 +388,10 @@ export class SimulatedBleCentral implements BleCentral {
     link: Link,
     replies: Uint8Array[],
     then: 'drop' | 'update' | undefined,
+    delayMs = 0,
   ): Promise<void> {
+    if (delayMs > 0) await this.wait(delayMs);
+    // forgiving: a notification is never lost or split, whatever its length
     for (const bytes of replies) {
       await this.delay();
       if (this.links.get(device.id) !== link) return;
@@ -395,6 +426,44 @@ export class SimulatedBleCentral implements BleCentral {
     const link = this.links.get(id);
     if (!link) throw bleError(SimErrorCode.DeviceNotConnected, 'Device is not connected', id);
     return link;
+  }
+
+  private alreadyConnected(id: string): BleError {
+    return bleError(SimErrorCode.DeviceAlreadyConnected, `Device ${id} is already connected`, id);
+  }
+
+  /** Holds an operation until the link ends (it then rejects) or, with a limit, until that runs out. */
+  private hang(deviceId: string, limitMs?: number): Promise<void> {
+    return new Promise<void>((_, reject) => {
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const entry: Pending = {
+        deviceId,
+        fail: (error) => {
+          if (timer) clearTimeout(timer);
+          if (timer) this.timers.delete(timer);
+          this.pending.delete(entry);
+          reject(error);
+        },
+      };
+      this.pending.add(entry);
+      if (limitMs === undefined || limitMs <= 0) return;
+      timer = setTimeout(() => entry.fail(bleError(SimErrorCode.OperationTimedOut, 'Operation timed out', deviceId)), limitMs);
+      this.timers.add(timer);
+    });
+  }
+
+  private failPending(deviceId: string, error: BleError): void {
+    for (const entry of [...this.pending]) if (entry.deviceId === deviceId) entry.fail(error);
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        resolve();
+      }, ms);
+      this.timers.add(timer);
+    });
   }
 
   private delay(): Promise<void> {

@@ -24,6 +24,14 @@ export type GlimraFaults = {
   writesFail: boolean;
   /** Keys answered with bare nan whatever their value. */
   nanKeys: string[];
+  /** Keys or command names whose reply comes this many milliseconds late, the rest on time. */
+  slowReplies: Record<string, number>;
+  /** A connection attempt never completes: it fails only when the phone's connect time limit runs out. */
+  connectHangs: boolean;
+  /** Service discovery never completes until the link is cancelled or drops. */
+  discoveryHangs: boolean;
+  /** Every reply is sent twice. */
+  repeatReplies: boolean;
 };
 
 export const noFaults = (): GlimraFaults => ({
@@ -35,6 +43,10 @@ export const noFaults = (): GlimraFaults => ({
   invalidJson: [],
   writesFail: false,
   nanKeys: [],
+  slowReplies: {},
+  connectHangs: false,
+  discoveryHangs: false,
+  repeatReplies: false,
 });
 
 /** What the link has to do after the device handled one message. */
@@ -42,6 +54,8 @@ export type DeviceEffects = {
   replies: Uint8Array[];
   /** "drop": end the link after the replies; "update": also go away and come back updated. */
   then?: 'drop' | 'update';
+  /** Extra time before the replies go out (a slow answer). */
+  delayMs?: number;
 };
 
 export type SimulatedGlimraOptions = {
@@ -299,7 +313,9 @@ export class SimulatedGlimra {
     else if (f.invalidJson.includes(name)) bytes = utf8(`{${JSON.stringify(name)}: ,`);
     this.repliesThisLink += 1;
     const drop = f.dropAfterReplies !== null && this.repliesThisLink >= f.dropAfterReplies;
-    return { replies: [bytes], then: then ?? (drop ? 'drop' : undefined) };
+    const slow = Object.prototype.hasOwnProperty.call(f.slowReplies, name) ? f.slowReplies[name] : 0;
+    const replies = f.repeatReplies ? [bytes, bytes] : [bytes];
+    return { replies, then: then ?? (drop ? 'drop' : undefined), delayMs: slow > 0 ? slow : undefined };
   }
 
   private command(name: string): DeviceEffects {

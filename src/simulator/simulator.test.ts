@@ -267,3 +267,52 @@ describe('SimulatedBleCentral', () => {
     expect(() => handle.received('nobody')).toThrow('No simulated Glimra nobody');
   });
 });
+
+describe('as strict as ble-plx on Android', () => {
+  test('a second connect to a held link fails with 203, and only discovered links are listed', async () => {
+    const glimra = demoGlimra();
+    const central = new SimulatedBleCentral({ devices: [glimra] });
+    await central.connectToDevice(glimra.id);
+    await expect(central.connectedDevices([SERVICE])).resolves.toEqual([]);
+    await expect(central.connectToDevice(glimra.id)).rejects.toMatchObject({ errorCode: 203 });
+    await central.discoverAllServicesAndCharacteristicsForDevice(glimra.id);
+    await expect(central.connectedDevices([SERVICE])).resolves.toMatchObject([{ id: glimra.id }]);
+  });
+
+  test('a slow reply comes late while the others come on time', async () => {
+    const { glimra, notes, send } = await linked(demoGlimra(), 5);
+    glimra.setFaults({ slowReplies: { spName: 1000 } });
+    void send('{"get": "spName"}');
+    void send('{"get": "mac"}');
+    await settle(100);
+    expect(notes).toEqual([`{"mac": "${glimra.id}"}`]);
+    await settle(1000);
+    expect(notes).toEqual([`{"mac": "${glimra.id}"}`, '{"spName": "Glimra-7F3A"}']);
+  });
+
+  test('a hanging connect fails as a time-out at the limit it was given and leaves no link', async () => {
+    const glimra = demoGlimra();
+    glimra.setFaults({ connectHangs: true });
+    const central = new SimulatedBleCentral({ devices: [glimra] });
+    const connecting = central.connectToDevice(glimra.id, { timeout: 20000 });
+    connecting.catch(() => undefined);
+    await settle(19999);
+    expect(central.isConnected(glimra.id)).toBe(false);
+    await settle(1);
+    await expect(connecting).rejects.toMatchObject({ errorCode: 3 });
+    expect(central.isConnected(glimra.id)).toBe(false);
+  });
+
+  test('a hanging discovery waits until the connection is cancelled, then fails', async () => {
+    const glimra = demoGlimra();
+    glimra.setFaults({ discoveryHangs: true });
+    const central = new SimulatedBleCentral({ devices: [glimra] });
+    await central.connectToDevice(glimra.id);
+    const discovering = central.discoverAllServicesAndCharacteristicsForDevice(glimra.id);
+    discovering.catch(() => undefined);
+    await settle(60000);
+    await central.cancelDeviceConnection(glimra.id);
+    await expect(discovering).rejects.toMatchObject({ errorCode: 2 });
+    await expect(central.connectedDevices([SERVICE])).resolves.toEqual([]);
+  });
+});

@@ -21,6 +21,8 @@ export type DeviceState = {
   bluetoothReset: boolean;
   resetHudStamp: number;
   activeDeviceId?: string | null;
+  /** How often each read-path command was answered, so a screen sees an answer that changed no value. */
+  answers: Record<string, number>;
 };
 
 /** The placeholder identifier of the link's failure signal. */
@@ -36,6 +38,7 @@ const makeInitialState = (): DeviceState => ({
   deviceUpdating: false,
   bluetoothReset: false,
   resetHudStamp: Date.now(),
+  answers: {},
 });
 
 const deviceSlice = createSlice({
@@ -63,6 +66,9 @@ const deviceSlice = createSlice({
     setBluetoothReset(state, action: PayloadAction<boolean>) {
       state.bluetoothReset = action.payload;
     },
+    requestAnswered(state, action: PayloadAction<string>) {
+      state.answers = { ...state.answers, [action.payload]: (state.answers?.[action.payload] ?? 0) + 1 };
+    },
     resetHud(state) {
       state.resetHudStamp = Date.now();
     },
@@ -82,6 +88,7 @@ export const {
   saveStatus,
   setDeviceUpdating,
   setBluetoothReset,
+  requestAnswered,
   resetHud,
 } = deviceSlice.actions;
 export const deviceReducer = deviceSlice.reducer;
@@ -99,3 +106,7 @@ export const selectActiveDevice = (s: WithDevice): FoundDevice | undefined => {
 };
 export const selectDeviceUpdating = (s: WithDevice): boolean => s.device.deviceUpdating;
 export const resetHudStamp = (s: WithDevice): number => s.device.resetHudStamp;
+export const selectAnswerCount =
+  (command: string) =>
+  (s: WithDevice): number =>
+    s.device.answers?.[command] ?? 0;

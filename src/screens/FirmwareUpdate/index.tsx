@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { navigateAfter } from '../../app/navigationService';
 import type { RootStackParamList } from '../../app/routes';
 import { PickerSelect, type PickerValue } from '../../components/PickerSelect';
 import { RoundedComponentContainer } from '../../components/RoundedComponentContainer';
@@ -46,8 +47,6 @@ export default function FirmwareUpdate({ navigation }: Props) {
     const { settings, versions } = appStore.getState();
     return preselectFirmware(settings, versions, false, {});
   });
-  const homeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(homeTimer.current), []);
 
   useEffect(() => {
     dispatch(readDeviceSetting(getRequests(['wiState'])));
@@ -75,8 +74,8 @@ export default function FirmwareUpdate({ navigation }: Props) {
         onPress: () => {
           dispatch(readDeviceSetting([{ command: 'update', key: updateTarget(release, customAddress) }]));
           dispatch(setDeviceUpdating(true));
-          clearTimeout(homeTimer.current);
-          homeTimer.current = setTimeout(() => navigation.popTo('Home'), RETURN_HOME_DELAY_MS);
+          // the return ends the link even if the user has left this screen meanwhile
+          navigateAfter(RETURN_HOME_DELAY_MS, 'Home');
         },
       },
     ]);

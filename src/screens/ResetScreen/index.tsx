@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { navigateAfter } from '../../app/navigationService';
 import type { RootStackParamList } from '../../app/routes';
 import { RoundedComponentContainer } from '../../components/RoundedComponentContainer';
 import { StandardButton } from '../../components/StandardButton';
@@ -24,8 +24,6 @@ export const RESET_WARNING =
 
 export default function ResetScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
-  const homeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(homeTimer.current), []);
 
   const confirmReset = (command: ResetCommand) =>
     showDialog(
@@ -40,11 +38,8 @@ export default function ResetScreen({ navigation }: Props) {
             // the flag must be set before the device can drop the link
             dispatch(setBluetoothReset(true));
             dispatch(readDeviceSetting([{ command: 'command', key: command }]));
-            clearTimeout(homeTimer.current);
-            homeTimer.current = setTimeout(
-              () => navigation.popTo('Home'),
-              RETURN_HOME_DELAY_MS,
-            );
+            // the return ends the link even if the user has left this screen meanwhile
+            navigateAfter(RETURN_HOME_DELAY_MS, 'Home');
           },
         },
       ],

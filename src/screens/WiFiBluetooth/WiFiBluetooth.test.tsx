@@ -238,28 +238,55 @@ describe('rescan', () => {
     jest.useRealTimers();
   });
 
+  const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  const hudShown = () => screen.queryByTestId('hud') !== null;
+
   test.each([
     ['a changed list', ['Attic', 'Barn'], 'Attic,Barn'],
     ['the same list', ['Attic'], 'Attic'],
+    ['no networks at all', [], ''],
   ])('shows the busy overlay until the device answers with %s', async (_, networks, listed) => {
     const app = await openScreen({ networks: ['Attic'] });
+    app.central.latencyMs = 10;
     app.glimra.wifiNetworks.splice(0, 1, ...networks);
     fireEvent.press(screen.getByText('Rescan'));
     expect(screen.getByTestId('hud')).toBeVisible();
-    await waitFor(() => expect(screen.queryByTestId('hud')).toBeNull());
+    await advance(100);
+    expect(hudShown()).toBe(false);
     expect(app.sent()).toEqual(['{"command": "rescan"}']);
+    // the list shown is the device's answer, never the one before it
     expect(app.store.getState().settings.scan).toBe(listed);
   });
 
-  test('without an answer the overlay ends after 20 seconds and the old list stays', async () => {
+  test('an answer after 16 seconds is heard, within the screen\'s 20 second wait', async () => {
+    const app = await openScreen({ networks: ['Attic'] });
+    app.central.latencyMs = 10;
+    app.glimra.wifiNetworks.push('Barn');
+    app.glimra.setFaults({ slowReplies: { rescan: 16000 } });
+    fireEvent.press(screen.getByText('Rescan'));
+    await advance(15900);
+    expect(hudShown()).toBe(true);
+    await advance(200);
+    expect(hudShown()).toBe(false);
+    expect(app.store.getState().settings.scan).toBe('Attic,Barn');
+    expect(dialogHub.current()).toEqual([]);
+    expect(app.central.isConnected(app.glimra.id)).toBe(true);
+  });
+
+  test('without an answer the overlay ends after 20 seconds, the old list stays and the link too', async () => {
     const app = await openScreen({ networks: ['Attic', 'Guest'] });
+    app.central.latencyMs = 10;
     app.glimra.setFaults({ silent: ['rescan'] });
     fireEvent.press(screen.getByText('Rescan'));
-    await settle();
-    act(() => jest.advanceTimersByTime(19999));
-    expect(screen.getByTestId('hud')).toBeVisible();
-    act(() => jest.advanceTimersByTime(1));
-    expect(screen.queryByTestId('hud')).toBeNull();
+    await advance(19990);
+    expect(hudShown()).toBe(true);
+    await advance(10);
+    expect(hudShown()).toBe(false);
     expect(app.store.getState().settings.scan).toBe('Attic,Guest');
+    // long after the wait, still no dialog and the link is up
+    await advance(60000);
+    expect(dialogHub.current()).toEqual([]);
+    expect(app.central.isConnected(app.glimra.id)).toBe(true);
+    expect(app.store.getState().device.activeDeviceId).toBe(app.glimra.id);
   });
 });

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { HelpfulView } from '../../components/HelpfulView';
 import { HUD } from '../../components/HUD';
 import { readDeviceSetting, writeDeviceSetting, type ReadRequest } from '../../link/actions';
-import { selectActiveDevice } from '../../state/device';
+import { selectActiveDevice, selectAnswerCount } from '../../state/device';
 import { HelpScreenNames, selectHelpLinkForScreen } from '../../state/helpContent';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectSetting, setSetting, type SettingValue } from '../../state/settings';
@@ -42,16 +42,15 @@ export default function WiFiBluetooth() {
   const mac = useAppSelector(selectSetting('mac'));
   const fwVersion = useAppSelector(selectSetting('fwVersion'));
 
-  // a rescan blanks the list on the phone, so the device's answer ends the wait even when it is unchanged
-  const [rescanWaiting, setRescanWaiting] = useState(false);
-  if (rescanWaiting && scan !== '') setRescanWaiting(false);
-  const latestScan = useRef(scan);
-  useEffect(() => {
-    latestScan.current = scan;
-  });
+  // the device's answer ends the wait whatever it says, even an empty or unchanged list
+  const rescanAnswers = useAppSelector(
+    (s) => selectAnswerCount('rescan')(s) + selectAnswerCount('scan')(s),
+  );
+  const [rescanWaiting, setRescanWaiting] = useState<number | null>(null);
+  if (rescanWaiting !== null && rescanAnswers !== rescanWaiting) setRescanWaiting(null);
   const rescanTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
-    if (rescanWaiting || !rescanTimer.current) return;
+    if (rescanWaiting !== null || !rescanTimer.current) return;
     clearTimeout(rescanTimer.current);
     rescanTimer.current = null;
   }, [rescanWaiting]);
@@ -115,20 +114,15 @@ export default function WiFiBluetooth() {
   );
 
   const rescanWifi = useCallback(() => {
-    const previous = scan;
     if (rescanTimer.current) clearTimeout(rescanTimer.current);
+    // no answer: the list stays as it was
     rescanTimer.current = setTimeout(() => {
       rescanTimer.current = null;
-      // no answer: the list stays as it was
-      if (latestScan.current === '' && typeof previous === 'string') {
-        dispatch(setSetting({ key: 'scan', value: previous }));
-      }
-      setRescanWaiting(false);
+      setRescanWaiting(null);
     }, RESCAN_TIMEOUT_MS);
-    dispatch(setSetting({ key: 'scan', value: '' }));
-    setRescanWaiting(true);
+    setRescanWaiting(rescanAnswers);
     dispatch(readDeviceSetting([{ command: 'command', key: 'rescan' }]));
-  }, [dispatch, scan]);
+  }, [dispatch, rescanAnswers]);
 
   const networks = useMemo(() => offeredNetworks(scan, wiU), [scan, wiU]);
   const contactPressed = useCallback(() => navigation.navigate('ContactUsModal'), [navigation]);
@@ -163,7 +157,7 @@ export default function WiFiBluetooth() {
           rescanWifi={rescanWifi}
         />
       </ScrollView>
-      <HUD visible={rescanWaiting} />
+      <HUD visible={rescanWaiting !== null} />
     </HelpfulView>
   );
 }
