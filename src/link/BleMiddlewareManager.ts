@@ -231,8 +231,10 @@ export class BleMiddlewareManager implements LinkActionHandler {
     const seen = this.scannedDevices;
     try {
       const started = central.startDeviceScan(null, { allowDuplicates: false }, (error, device) => {
-        if (error || !device?.id) return;
-        if (seen !== this.scannedDevices || seen.includes(device.id)) return;
+        if (seen !== this.scannedDevices) return;
+        // the stack ends a scan that reports an error, so it must not read "Scanning..."
+        if (error) return void this.dispatch(scanStatus('idle'));
+        if (!device?.id || seen.includes(device.id)) return;
         seen.push(device.id);
         if (isGlimraName(device.name)) {
           log(`Found device - ${device.name}`);

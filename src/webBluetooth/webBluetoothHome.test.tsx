@@ -63,6 +63,8 @@ test('Home opens the chooser only from the scan button, lists the chosen Glimra,
   expect(bluetooth.choosers).toHaveLength(1);
   expect(screen.queryByText(glimra.name)).toBeNull();
   expect(dialogHub.current()).toEqual([]);
+  // a closed chooser ends the scan, so Home no longer claims to be scanning
+  expect(screen.getByText('Stopped.')).toBeTruthy();
 
   bluetooth.nextChoice = glimra.name;
   fireEvent.press(screen.getByText('Scan Again'));
