@@ -10,6 +10,8 @@ export const artifacts = path.join(__dirname, 'artifacts');
 
 /** A phone-sized viewport, as the app is used on Android. */
 export const phone = { width: 390, height: 844 };
+/** A laptop's window, where the app is framed and the simulator's panel sits beside it. */
+export const desktop = { width: 1280, height: 800 };
 
 let browser: Browser | undefined;
 
@@ -40,10 +42,13 @@ export type Session = { context: BrowserContext; page: Page; errors: string[] };
 
 /**
  * Opens the app in a fresh profile. `storage` seeds localStorage before the app starts
- * (for example a persisted "persist:root" with the terms already accepted).
+ * (for example a persisted "persist:root" with the terms already accepted); `viewport` is a phone's unless given.
  */
-export async function openApp(storage: Record<string, string> = {}): Promise<Session> {
-  const context = await (await launch()).newContext({ viewport: phone, deviceScaleFactor: 1 });
+export async function openApp(
+  storage: Record<string, string> = {},
+  viewport: { width: number; height: number } = phone,
+): Promise<Session> {
+  const context = await (await launch()).newContext({ viewport, deviceScaleFactor: 1 });
   await context.addInitScript((entries: Record<string, string>) => {
     // sandboxed frames (the help page) have no storage to seed
     try {

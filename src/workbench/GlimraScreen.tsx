@@ -2,7 +2,14 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { palette } from '../components/theme';
-import { faceOf, rangeColor, slangOf, type DisplayModel, type GlucoseRange, type Reading } from './displayModel';
+import {
+  faceOf,
+  rangeColor,
+  slangOf,
+  type DisplayModel,
+  type GlucoseRange,
+  type Reading,
+} from './displayModel';
 
 const ICONS: Record<GlucoseRange, string> = {
   urgentLow: '🚨',
@@ -24,7 +31,17 @@ const RANGE_WORDS: Record<GlucoseRange, string> = {
 export type GlimraScreenProps = { model: DisplayModel; deviceId: string };
 
 /** One user's part of the screen, as the display type lays it out. */
-function UserArea({ model, reading, deviceId, index }: { model: DisplayModel; reading: Reading; deviceId: string; index: number }) {
+function UserArea({
+  model,
+  reading,
+  deviceId,
+  index,
+}: {
+  model: DisplayModel;
+  reading: Reading;
+  deviceId: string;
+  index: number;
+}) {
   const ink = model.inverted ? palette.black : reading.color;
   const value = (size: number) => (
     <Text
@@ -36,7 +53,15 @@ function UserArea({ model, reading, deviceId, index }: { model: DisplayModel; re
     </Text>
   );
   const small = (text: string, style?: TextStyle) => (
-    <Text style={[styles.text, { color: model.inverted ? palette.black : palette.white, fontSize: 14 }, style]}>{text}</Text>
+    <Text
+      style={[
+        styles.text,
+        { color: model.inverted ? palette.black : palette.white, fontSize: 14 },
+        style,
+      ]}
+    >
+      {text}
+    </Text>
   );
   const block = (children?: ReactNode) => (
     <View style={[styles.block, { backgroundColor: reading.color }]}>{children}</View>
@@ -79,7 +104,11 @@ function UserArea({ model, reading, deviceId, index }: { model: DisplayModel; re
     return (
       <View style={[styles.area, !twoUser && styles.row]}>
         <Text style={[styles.text, { fontSize: twoUser ? 40 : 48 }]}>{picture}</Text>
-        {twoUser ? value(24) : slang ? small(slangOf(reading), { color: ink, fontSize: 18 }) : value(40)}
+        {twoUser
+          ? value(24)
+          : slang
+            ? small(slangOf(reading), { color: ink, fontSize: 18 })
+            : value(40)}
       </View>
     );
   }
@@ -117,11 +146,20 @@ export function GlimraScreen({ model, deviceId }: GlimraScreenProps) {
       ) : (
         <View style={styles.users}>
           {model.readings.map((reading, index) => (
-            <UserArea key={index} model={model} reading={reading} deviceId={deviceId} index={index} />
+            <UserArea
+              key={index}
+              model={model}
+              reading={reading}
+              deviceId={deviceId}
+              index={index}
+            />
           ))}
         </View>
       )}
-      <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: palette.black, opacity: dim }]} />
+      <View
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, { backgroundColor: palette.black, opacity: dim }]}
+      />
     </View>
   );
 }

@@ -62,7 +62,9 @@ function pinWindowSize(size: Viewport | null): void {
 }
 
 // the panel's code is fetched when it is first shown, so it is never part of the app's first render
-const WorkbenchPanel = lazy(() => import('./WorkbenchPanel').then((module) => ({ default: module.WorkbenchPanel })));
+const WorkbenchPanel = lazy(() =>
+  import('./WorkbenchPanel').then((module) => ({ default: module.WorkbenchPanel })),
+);
 
 /** A panel that cannot load leaves the app running and says so once. */
 class PanelBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -78,7 +80,9 @@ class PanelBoundary extends Component<{ children: ReactNode }, { failed: boolean
 
   render() {
     return this.state.failed ? (
-      <Text style={styles.panelFailed}>The simulator panel could not be loaded. Reload the page to try again.</Text>
+      <Text style={styles.panelFailed}>
+        The simulator panel could not be loaded. Reload the page to try again.
+      </Text>
     ) : (
       <Suspense fallback={null}>{this.props.children}</Suspense>
     );

@@ -6,7 +6,13 @@ import { palette } from '../components/theme';
 import type { TrafficEntry } from '../simulator/SimulatedGlimra';
 import { displayModel } from './displayModel';
 import { GlimraScreen, RangeLegend } from './GlimraScreen';
-import { simulatorControls, soundingAlert, type GlimraView, type SimulatorControls, type SimulatorView } from './simulatorControls';
+import {
+  simulatorControls,
+  soundingAlert,
+  type GlimraView,
+  type SimulatorControls,
+  type SimulatorView,
+} from './simulatorControls';
 
 /** How often the panel looks at the simulator, and how often the sample reading moves on. */
 const POLL_MS = 250;
@@ -68,11 +74,18 @@ function PanelButton({ label, onPress, active = false, testID }: ButtonProps) {
 }
 
 // masked as the diagnostic log masks a reply; a text it cannot mask safely is not shown at all
-const shownText = (entry: TrafficEntry) => maskSettingText(entry.text) ?? 'a message naming a secret (not shown)';
+const shownText = (entry: TrafficEntry) =>
+  maskSettingText(entry.text) ?? 'a message naming a secret (not shown)';
 
 const timeOf = (at: number) => new Date(at).toTimeString().slice(0, 8);
 
-const Messages = memo(function Messages({ traffic, deviceId }: { traffic: TrafficEntry[]; deviceId: string }) {
+const Messages = memo(function Messages({
+  traffic,
+  deviceId,
+}: {
+  traffic: TrafficEntry[];
+  deviceId: string;
+}) {
   const newestFirst = [...traffic].reverse();
   return (
     <View style={styles.messages} testID={`glimra-messages-${deviceId}`}>
@@ -81,7 +94,7 @@ const Messages = memo(function Messages({ traffic, deviceId }: { traffic: Traffi
         <View key={`${entry.at}-${traffic.length - index}`} style={styles.message}>
           <Text style={styles.messageTime}>{timeOf(entry.at)}</Text>
           <Text style={[styles.direction, entry.direction === 'sent' && styles.directionSent]}>
-            {entry.direction === 'received' ? 'in ' : 'out'}
+            {entry.direction === 'received' ? 'to  ' : 'from'}
           </Text>
           <Text style={styles.messageText} testID="glimra-message">
             {shownText(entry)}
@@ -107,7 +120,10 @@ function GlimraCard({ glimra, controls, step, now }: CardProps) {
     <View style={styles.card} testID={`glimra-card-${glimra.name}`}>
       <View style={styles.cardHeader}>
         <Text style={styles.name}>{glimra.name}</Text>
-        <Text style={[styles.status, glimra.status === 'connected' && styles.statusConnected]} testID={`glimra-status-${id}`}>
+        <Text
+          style={[styles.status, glimra.status === 'connected' && styles.statusConnected]}
+          testID={`glimra-status-${id}`}
+        >
           {STATUS_TEXT[glimra.status]}
         </Text>
       </View>
@@ -149,7 +165,7 @@ function GlimraCard({ glimra, controls, step, now }: CardProps) {
           onPress={() => controls.setWritesFail(id, !glimra.writesFail)}
         />
       </View>
-      <Text style={styles.section}>Messages, newest first</Text>
+      <Text style={styles.section}>Messages to and from the Glimra, newest first</Text>
       <Messages traffic={glimra.traffic} deviceId={id} />
     </View>
   );
@@ -168,15 +184,22 @@ export function WorkbenchPanel({ layout, onClose }: WorkbenchPanelProps) {
   const { step, now } = useClock(SAMPLE_MS);
 
   return (
-    <View style={[styles.panel, layout === 'overlay' && styles.panelOverlay]} testID="workbench-panel">
+    <View
+      style={[styles.panel, layout === 'overlay' && styles.panelOverlay]}
+      testID="workbench-panel"
+    >
       <View style={styles.panelHeader}>
         <Text style={styles.title} accessibilityRole="header">
           Simulated Glimras
         </Text>
-        {onClose ? <PanelButton label="Back to the app" testID="workbench-close" onPress={onClose} /> : null}
+        {onClose ? (
+          <PanelButton label="Back to the app" testID="workbench-close" onPress={onClose} />
+        ) : null}
       </View>
       {!controls || !view ? (
-        <Text style={styles.muted}>The app is talking to a real Bluetooth central: there is no simulated Glimra to show.</Text>
+        <Text style={styles.muted}>
+          The app is talking to a real Bluetooth central: there is no simulated Glimra to show.
+        </Text>
       ) : (
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.buttons}>
@@ -192,7 +215,11 @@ export function WorkbenchPanel({ layout, onClose }: WorkbenchPanelProps) {
               active={view.slow}
               onPress={() => controls.setSlow(!view.slow)}
             />
-            <PanelButton label="Add a Glimra" testID="sim-add" onPress={() => controls.addGlimra()} />
+            <PanelButton
+              label="Add a Glimra"
+              testID="sim-add"
+              onPress={() => controls.addGlimra()}
+            />
           </View>
           <Text style={styles.muted}>
             {`Phone's Bluetooth ${view.adapterOn ? 'on' : 'off'}${view.slow ? ' · every operation takes 1.5 s' : ''}`}
@@ -207,7 +234,14 @@ export function WorkbenchPanel({ layout, onClose }: WorkbenchPanelProps) {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: palette.white, borderRadius: 16, padding: 16, gap: 8, maxHeight: '100%' },
+  panel: {
+    flex: 1,
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    padding: 16,
+    gap: 8,
+    maxHeight: '100%',
+  },
   panelOverlay: { borderRadius: 0 },
   panelHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 20, fontWeight: 'bold', color: palette.text },

@@ -16,7 +16,13 @@ export const rangeColor: Record<GlucoseRange, string> = {
   urgentHigh: rangeColors.urgentHigh,
 };
 
-export type Thresholds = { urgentLow: number; low: number; unicorn: number; high: number; urgentHigh: number };
+export type Thresholds = {
+  urgentLow: number;
+  low: number;
+  unicorn: number;
+  high: number;
+  urgentHigh: number;
+};
 
 export type Reading = {
   value: number;
@@ -51,7 +57,12 @@ export type DisplayModel = {
 const isMmol = (settings: DeviceSettings) => settings.isMmol === true || settings.isMmol === 'true';
 
 const numberOf = (value: DeviceValue): number | null => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   return Number.isFinite(n) ? n : null;
 };
 
@@ -83,7 +94,8 @@ export function rangeOf(value: number, t: Thresholds): GlucoseRange {
   return 'inRange';
 }
 
-const roundTo = (value: number, mmol: boolean) => (mmol ? Math.round(value * 10) / 10 : Math.round(value));
+const roundTo = (value: number, mmol: boolean) =>
+  mmol ? Math.round(value * 10) / 10 : Math.round(value);
 
 /** Sample readings that visit every colour range in turn, derived from the thresholds themselves. */
 export function sampleValues(t: Thresholds, mmol: boolean): number[] {
@@ -98,7 +110,8 @@ export function sampleValues(t: Thresholds, mmol: boolean): number[] {
   ].map((v) => roundTo(v, mmol));
 }
 
-const formatValue = (value: number, mmol: boolean) => (mmol ? value.toFixed(1) : String(Math.round(value)));
+const formatValue = (value: number, mmol: boolean) =>
+  mmol ? value.toFixed(1) : String(Math.round(value));
 
 function trend(delta: number, mmol: boolean): string {
   const step = mmol ? 1 : 18;
@@ -143,7 +156,9 @@ export function isNightHour(hour: number, start: number, end: number): boolean {
 export function clockText(now: Date, hour24: boolean): string {
   const minutes = String(now.getMinutes()).padStart(2, '0');
   const h = now.getHours();
-  return hour24 ? `${String(h).padStart(2, '0')}:${minutes}` : `${h % 12 === 0 ? 12 : h % 12}:${minutes}`;
+  return hour24
+    ? `${String(h).padStart(2, '0')}:${minutes}`
+    : `${h % 12 === 0 ? 12 : h % 12}:${minutes}`;
 }
 
 const brightnessOf = (value: DeviceValue): number => {
@@ -183,8 +198,14 @@ export function displayModel({ settings, step, now, soundingAlert }: DisplayInpu
   // the second user's sample runs half a cycle behind, so the two halves differ
   if (twoUser) readings.push(reading(values, step + values.length - 1, thresholds, mmol));
 
-  const night = isNightHour(now.getHours(), hourOf(settings.briteNiteStart, 21), hourOf(settings.briteNiteEnd, 7));
-  const snoozed = (['Low', 'High', 'Old'] as const).filter((kind) => (numberOf(settings[`snooze${kind}For`]) ?? 0) > 0);
+  const night = isNightHour(
+    now.getHours(),
+    hourOf(settings.briteNiteStart, 21),
+    hourOf(settings.briteNiteEnd, 7),
+  );
+  const snoozed = (['Low', 'High', 'Old'] as const).filter(
+    (kind) => (numberOf(settings[`snooze${kind}For`]) ?? 0) > 0,
+  );
   const banner = soundingAlert
     ? (ALERT_NAMES[soundingAlert] ?? soundingAlert)
     : snoozed.length > 0
@@ -217,5 +238,11 @@ export function faceOf(r: Reading): string {
 /** The word the slang types draw for a reading. */
 export function slangOf(r: Reading): string {
   if (r.unicorn) return 'UNICORN!';
-  return { urgentLow: 'EAT NOW', low: 'LOW-ISH', inRange: 'CHILL', high: 'HIGH-ISH', urgentHigh: 'WAY HIGH' }[r.range];
+  return {
+    urgentLow: 'EAT NOW',
+    low: 'LOW-ISH',
+    inRange: 'CHILL',
+    high: 'HIGH-ISH',
+    urgentHigh: 'WAY HIGH',
+  }[r.range];
 }

@@ -38,7 +38,8 @@ export class SimulatorControls {
   }
 
   private glimras(): SimulatedGlimra[] {
-    for (const device of this.central.devices) if (!this.order.includes(device.id)) this.order.push(device.id);
+    for (const device of this.central.devices)
+      if (!this.order.includes(device.id)) this.order.push(device.id);
     return this.order
       .map((id) => this.central.devices.find((d) => d.id === id) ?? this.switchedOff.get(id))
       .filter((d): d is SimulatedGlimra => d !== undefined);
@@ -128,7 +129,9 @@ export class SimulatorControls {
 const controlsByCentral = new WeakMap<SimulatedBleCentral, SimulatorControls>();
 
 /** The one set of controls of the page's simulator, or null when the app talks to a real central. */
-export function simulatorControls(handle: SimulatorHandle | undefined = pageSimulator()): SimulatorControls | null {
+export function simulatorControls(
+  handle: SimulatorHandle | undefined = pageSimulator(),
+): SimulatorControls | null {
   if (!handle?.central) return null;
   let controls = controlsByCentral.get(handle.central);
   if (!controls) {
