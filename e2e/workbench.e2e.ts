@@ -69,6 +69,15 @@ async function openDisplayOptions(page: Page): Promise<void> {
   );
 }
 
+/** Connects from Home's row, never from the panel's card of the same name. */
+async function connect(page: Page, name: string): Promise<void> {
+  await page
+    .getByTestId('home-screen')
+    .getByText(name, { exact: true })
+    .waitFor({ timeout: 20000 });
+  await connectToDemo(page, name);
+}
+
 afterEach(async () => {
   if (session) expect(session.errors).toEqual([]);
   await session?.context.close();
@@ -91,7 +100,7 @@ describe('The workbench on a wide window', () => {
     const home = await page.getByTestId('home-screen').boundingBox();
     expect(home && home.x >= frame.x && home.x + home.width <= frame.x + frame.width).toBe(true);
 
-    await connectToDemo(page, LIVING);
+    await connect(page, LIVING);
     await waitForText(page, `glimra-status-${ID}`, /^Connected$/);
     expect(await caption(page).innerText()).toMatch(/^BG Arrow Delta · mg\/dL · 12-hour/);
 
@@ -141,7 +150,7 @@ describe('The workbench on a wide window', () => {
 
   it('hides what a login or password is in the messages it lists', async () => {
     const page = await openWorkbench();
-    await connectToDemo(page, LIVING);
+    await connect(page, LIVING);
     await openMenuEntry(page, 'WiFi and Bluetooth');
     await page.waitForFunction(
       (id) =>
@@ -160,7 +169,7 @@ describe('The workbench on a wide window', () => {
 
   it('"Switch off" drops the link with "Glimra Disconnected"; the Glimra is gone from Home until switched on', async () => {
     const page = await openWorkbench();
-    await connectToDemo(page, LIVING);
+    await connect(page, LIVING);
     await openDisplayOptions(page);
     await panel(page).getByTestId(`glimra-power-${LIVING}`).click();
     expect(await dialogTitle(page)).toBe('Glimra Disconnected');
@@ -187,12 +196,12 @@ describe('The workbench on a wide window', () => {
       .getByTestId('home-screen')
       .getByText(LIVING, { exact: true })
       .waitFor({ timeout: 15000 });
-    await connectToDemo(page, LIVING);
+    await connect(page, LIVING);
   });
 
   it('"Bluetooth off" drops the link with "Glimra Disconnected" and fails a connection with "Bluetooth Error"', async () => {
     const page = await openWorkbench();
-    await connectToDemo(page, LIVING);
+    await connect(page, LIVING);
     await openDisplayOptions(page);
     await panel(page).getByTestId('sim-adapter').click();
     expect(await dialogTitle(page)).toBe('Glimra Disconnected');
@@ -204,7 +213,7 @@ describe('The workbench on a wide window', () => {
     await pressDialogButton(page, 'OK');
 
     await panel(page).getByTestId('sim-adapter').click();
-    await connectToDemo(page, LIVING);
+    await connect(page, LIVING);
   });
 
   it.each([
@@ -212,7 +221,7 @@ describe('The workbench on a wide window', () => {
     ['Fail writes', `glimra-writes-fail-${LIVING}`],
   ])('"%s" makes the next screen\'s reads end in "Bluetooth Issue"', async (_name, control) => {
     const page = await openWorkbench();
-    await connectToDemo(page, LIVING);
+    await connect(page, LIVING);
     await panel(page).getByTestId(control).click();
     await openMenuEntry(page, 'Display Options');
     expect(await dialogTitle(page, 30000)).toBe('Bluetooth Issue');
@@ -222,7 +231,7 @@ describe('The workbench on a wide window', () => {
 
   it('"Answer slowly" keeps the save indicator on "Saving" while the write travels', async () => {
     const page = await openWorkbench();
-    await connectToDemo(page, LIVING);
+    await connect(page, LIVING);
     await openDisplayOptions(page);
     await panel(page).getByTestId('sim-slow').click();
     await page.getByTestId('slider-dspHigh-plus').click();
@@ -241,7 +250,7 @@ describe('The workbench on a wide window', () => {
     await panel(page).getByTestId('sim-add').click();
     const added = await waitForText(page, 'workbench-panel', /Glimra-A001/);
     expect(added).toContain('Glimra-A001');
-    await connectToDemo(page, 'Glimra-A001');
+    await connect(page, 'Glimra-A001');
     await page.getByTestId(`glimra-status-C4:DE:E2:A0:01:01`).waitFor();
     expect(await page.getByTestId('glimra-status-C4:DE:E2:A0:01:01').innerText()).toBe('Connected');
   });
@@ -261,6 +270,6 @@ describe('The workbench on a phone-sized window', () => {
     await screenshot(page, 'workbench-phone');
     await page.getByTestId('workbench-close').click();
     expect(await panel(page).count()).toBe(0);
-    await connectToDemo(page, LIVING);
+    await connect(page, LIVING);
   });
 });
