@@ -29,6 +29,10 @@ const RANGE_WORDS: Record<GlucoseRange, string> = {
 };
 
 export type GlimraScreenProps = { model: DisplayModel; deviceId: string };
+export type GlimraScreenDrawProps = GlimraScreenProps & {
+  /** A device switched off shows nothing. */
+  off?: boolean;
+};
 
 /** One user's part of the screen, as the display type lays it out. */
 function UserArea({
@@ -124,7 +128,16 @@ function UserArea({
 }
 
 /** The Glimra's screen, drawn from its settings as the device would show it. */
-export function GlimraScreen({ model, deviceId }: GlimraScreenProps) {
+export function GlimraScreen({ model, deviceId, off = false }: GlimraScreenDrawProps) {
+  if (off) {
+    return (
+      <View
+        style={[styles.panel, { backgroundColor: palette.black }]}
+        testID={`glimra-display-${deviceId}`}
+        accessibilityLabel={`Display of ${deviceId}: switched off`}
+      />
+    );
+  }
   // day brightness 5 is the full panel; each step down dims it
   const dim = (5 - model.brightness) * 0.1;
   const background = model.inverted ? model.readings[0].color : palette.black;

@@ -131,7 +131,7 @@ function GlimraCard({ glimra, controls, step, now }: CardProps) {
         {`${id} · firmware ${Number(glimra.settings.fwVersion).toFixed(2)} · Wi-Fi ${String(glimra.settings.wiState)}`}
       </Text>
       <View style={styles.screenBox}>
-        <GlimraScreen model={model} deviceId={id} />
+        <GlimraScreen model={model} deviceId={id} off={!on} />
       </View>
       <Text style={styles.caption} testID={`glimra-display-caption-${id}`}>
         {[
