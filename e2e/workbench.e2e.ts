@@ -268,6 +268,15 @@ describe('The workbench on a phone-sized window', () => {
     await panel(page).waitFor({ timeout: 15000 });
     expect(await panel(page).getByText(LIVING, { exact: true }).isVisible()).toBe(true);
     await screenshot(page, 'workbench-phone');
+    // the panel scrolls to the controls of a Glimra below the fold
+    await panel(page).getByTestId('glimra-writes-fail-Glimra-Kitchen').click();
+    await page.waitForFunction(
+      () =>
+        (globalThis as any).glimraSimulator.central.device('Glimra-Kitchen').faults.writesFail ===
+        true,
+      undefined,
+      { timeout: 5000 },
+    );
     await page.getByTestId('workbench-close').click();
     expect(await panel(page).count()).toBe(0);
     await connect(page, LIVING);
