@@ -32,9 +32,14 @@ const subscribe = (onChange: () => void) => {
   return () => window.removeEventListener('resize', onChange);
 };
 
-/** The scale at which the framed phone fits the window's height. */
-export function frameScale(windowHeight: number): number {
-  return Math.max(0.3, (windowHeight - 2 * MARGIN) / (PHONE.height + 2 * BEZEL));
+const GAP = 24;
+const PANEL_MIN_WIDTH = 320;
+
+/** The scale at which the framed phone fits the window's height and leaves the panel its room. */
+export function frameScale(windowWidth: number, windowHeight: number): number {
+  const byHeight = (windowHeight - 2 * MARGIN) / (PHONE.height + 2 * BEZEL);
+  const byWidth = (windowWidth - 2 * MARGIN - GAP - PANEL_MIN_WIDTH) / (PHONE.width + 2 * BEZEL);
+  return Math.max(0.3, Math.min(byHeight, byWidth));
 }
 
 let pinned: Viewport | null = null;
@@ -123,7 +128,7 @@ export function PhoneFrame({ children }: PhoneFrameProps) {
     pinWindowSize(framed ? PHONE : null);
   }, [framed, width, height]);
 
-  const scale = framed ? frameScale(height) : 1;
+  const scale = framed ? frameScale(width, height) : 1;
   const outer = { width: PHONE.width + 2 * BEZEL, height: PHONE.height + 2 * BEZEL };
 
   // one tree in both layouts, so resizing the window never remounts the app
@@ -179,7 +184,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     justifyContent: 'center',
     padding: MARGIN,
-    gap: 24,
+    gap: GAP,
     backgroundColor: palette.frameBackground,
   },
   fill: { flex: 1 },
@@ -192,7 +197,7 @@ const styles = StyleSheet.create({
     shadowRadius: 18,
   },
   screen: { borderRadius: 32, overflow: 'hidden', backgroundColor: palette.white },
-  side: { flex: 1, maxWidth: 600, minWidth: 320, alignSelf: 'stretch' },
+  side: { flex: 1, maxWidth: 600, minWidth: PANEL_MIN_WIDTH, alignSelf: 'stretch' },
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: palette.screenBackground },
   toggle: {
     position: 'absolute',
