@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { isGalleryEnabled, settings } from './src/app/config';
 import { startCrashReports, wrapRoot } from './src/platform/crashReports';
+import { withWorkbench } from './src/workbench/withWorkbench';
 
 startCrashReports(settings.sentryDsn, settings.sentryEnvironment);
 
@@ -13,4 +14,4 @@ const root: ComponentType = isGalleryEnabled()
   : require('./src/app/App').default;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-registerRootComponent(wrapRoot(root));
+registerRootComponent(wrapRoot(withWorkbench(root)));

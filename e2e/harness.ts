@@ -10,6 +10,8 @@ export const artifacts = path.join(__dirname, 'artifacts');
 
 /** A phone-sized viewport, as the app is used on Android. */
 export const phone = { width: 390, height: 844 };
+/** A laptop's window, where the app is framed and the simulator's panel sits beside it. */
+export const desktop = { width: 1280, height: 800 };
 
 let browser: Browser | undefined;
 
@@ -41,13 +43,14 @@ export type Session = { context: BrowserContext; page: Page; errors: string[] };
 /**
  * Opens the app in a fresh profile. `storage` seeds localStorage before the app starts
  * (for example a persisted "persist:root" with the terms already accepted); `init` shapes the
- * browser itself before the app starts (for example its navigator.bluetooth).
+ * browser itself before the app starts (for example its navigator.bluetooth); `viewport` is a
+ * phone's unless given.
  */
 export async function openApp(
   storage: Record<string, string> = {},
-  { init }: { init?: () => void } = {},
+  { init, viewport = phone }: { init?: () => void; viewport?: { width: number; height: number } } = {},
 ): Promise<Session> {
-  const context = await (await launch()).newContext({ viewport: phone, deviceScaleFactor: 1 });
+  const context = await (await launch()).newContext({ viewport, deviceScaleFactor: 1 });
   // runs before the app's own scripts on every load, as a browser's own features would be there
   if (init) await context.addInitScript(init);
   await context.addInitScript((entries: Record<string, string>) => {

@@ -49,6 +49,11 @@ export const noFaults = (): GlimraFaults => ({
   repeatReplies: false,
 });
 
+/** One message on the wire, as the device saw it: received from the phone or sent to it. */
+export type TrafficEntry = { direction: 'received' | 'sent'; text: string; at: number };
+
+const TRAFFIC_LIMIT = 500;
+
 /** What the link has to do after the device handled one message. */
 export type DeviceEffects = {
   replies: Uint8Array[];
@@ -216,6 +221,8 @@ export class SimulatedGlimra {
   faults: GlimraFaults = noFaults();
   /** Every message text the device received, in order. */
   readonly received: string[] = [];
+  /** Received and sent messages in wire order, the newest last (the last 500). */
+  readonly traffic: TrafficEntry[] = [];
   /** Alert tests sounded, in order (testLowAl and the others). */
   readonly alertsSounded: string[] = [];
   wifiNetworks: string[];
@@ -268,6 +275,7 @@ export class SimulatedGlimra {
   receive(bytes: Uint8Array): DeviceEffects {
     const message = Buffer.from(bytes).toString('utf8');
     this.received.push(message);
+    this.record('received', message);
     this.settleWifi();
     let parsed: unknown;
     try {
@@ -299,6 +307,11 @@ export class SimulatedGlimra {
     this.updating = false;
   }
 
+  private record(direction: TrafficEntry['direction'], message: string): void {
+    this.traffic.push({ direction, text: message, at: Date.now() });
+    if (this.traffic.length > TRAFFIC_LIMIT) this.traffic.splice(0, this.traffic.length - TRAFFIC_LIMIT);
+  }
+
   private readReply(key: string): string {
     const has = Object.prototype.hasOwnProperty.call(this.settings, key);
     const value = !has || this.faults.nanKeys.includes(key) ? null : this.settings[key];
@@ -311,6 +324,7 @@ export class SimulatedGlimra {
     let bytes = utf8(replyText);
     if (f.invalidUtf8.includes(name)) bytes = new Uint8Array([0x7b, 0x22, 0xc3, 0x28, 0xff, 0x22, 0x7d]);
     else if (f.invalidJson.includes(name)) bytes = utf8(`{${JSON.stringify(name)}: ,`);
+    this.record('sent', Buffer.from(bytes).toString('utf8'));
     this.repliesThisLink += 1;
     const drop = f.dropAfterReplies !== null && this.repliesThisLink >= f.dropAfterReplies;
     const slow = Object.prototype.hasOwnProperty.call(f.slowReplies, name) ? f.slowReplies[name] : 0;
