@@ -64,13 +64,13 @@ export function FullscreenVideo({ completeCallback }: FullscreenVideoProps) {
     showDialog(VIDEO_ERROR_TITLE, VIDEO_ERROR_MESSAGE, [{ text: 'OK', onPress: makeButtonsVisible }]);
   }, [cancelButtonTimer, makeButtonsVisible]);
 
-  useEffect(
-    () =>
-      subscribeConnectivity((connected) => {
-        setOverlay(connected ? 'volume_prompt' : 'offline');
-      }),
-    [],
-  );
+  useEffect(() => {
+    // a connection not yet known counts as none, so a lookup that never answers cannot hold the overlay
+    setOverlay((current) => (current === 'prep' ? 'offline' : current));
+    return subscribeConnectivity((connected) => {
+      setOverlay(connected ? 'volume_prompt' : 'offline');
+    });
+  }, []);
 
   // the timer watches a player that is gone once the video gives way to another status
   useEffect(() => {
