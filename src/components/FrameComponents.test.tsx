@@ -46,6 +46,10 @@ describe('StandardButton', () => {
     [Color.Gray, palette.darkGrey],
     [undefined, palette.primaryBlue],
     ['teal', palette.primaryBlue],
+    // names every object inherits are no colours
+    ['constructor', palette.primaryBlue],
+    ['toString', palette.primaryBlue],
+    ['__proto__', palette.primaryBlue],
   ])('colour %p draws %p', (color, background) => {
     render(<StandardButton text="Go" color={color} onPress={jest.fn()} />);
     expect(flat(screen.getByRole('button', { name: 'Go' })).backgroundColor).toBe(background);
