@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { AccessibilityInfo, BackHandler, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { BarStatus } from './BarStatus';
@@ -112,6 +112,24 @@ describe('HUD', () => {
     expect(removed).toHaveBeenCalled();
     expect(screen.queryByTestId('hud')).toBeNull();
     added.mockRestore();
+  });
+});
+
+describe('HUD for screen readers', () => {
+  test('says the app is busy each time it is shown, and its spinner is named busy', () => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announced.mockClear();
+    const view = render(<HUD visible={false} />);
+    expect(announced).not.toHaveBeenCalled();
+    view.rerender(<HUD visible />);
+    expect(announced.mock.calls).toEqual([['Busy']]);
+    const spinner = screen.getByTestId('hud-spinner');
+    expect(spinner).toHaveAccessibleName('Busy');
+    expect(spinner).toBeBusy();
+    view.rerender(<HUD visible={false} />);
+    view.rerender(<HUD visible />);
+    expect(announced).toHaveBeenCalledTimes(2);
+    announced.mockRestore();
   });
 });
 

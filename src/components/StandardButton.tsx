@@ -59,5 +59,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   disabled: { opacity: 0.5 },
-  text: { color: palette.white, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  // large bold text: white on the blue, red, magenta and purple of the buttons reaches its contrast
+  text: { color: palette.white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
 });

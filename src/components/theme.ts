@@ -22,6 +22,8 @@ export const palette = {
   spinnerGrey: '#cccccc',
   chevronGrey: '#9ca3af',
   translucentWhite: 'rgba(255, 255, 255, 0.5)',
+  // dialog button text: the primary blue is too light for small text on white
+  dialogButtonBlue: '#1565c0',
   // borders of the CGM source boxes
   dexcomGreen: '#59A935',
   libreYellow: '#F8D347',

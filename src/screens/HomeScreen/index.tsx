@@ -170,7 +170,8 @@ export default function HomeScreen({ navigation }: Props) {
   }, [accepted, introShown, navigation]);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ headerTitle: ready ? () => <HomeTitle /> : '' });
+    // the title text names the page in the browser; the component draws it
+    navigation.setOptions({ title: ready ? HOME_TITLE : '', headerTitle: ready ? () => <HomeTitle /> : '' });
   }, [navigation, ready]);
 
   useEffect(() => {
@@ -311,7 +312,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   frame: { flex: 1, backgroundColor: palette.frameBackground },
   column: { padding: 16, gap: 16, paddingBottom: 96 },
-  title: { color: palette.white, fontWeight: 'bold', fontSize: 18 },
+  // large bold text: white reaches the contrast it needs on the header blue only from 18.66 px
+  title: { color: palette.white, fontWeight: 'bold', fontSize: 20 },
   offlineBox: {
     borderWidth: 2,
     borderColor: palette.warningRed,

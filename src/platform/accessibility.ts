@@ -1,0 +1,11 @@
+import { AccessibilityInfo, type View } from 'react-native';
+
+/** Moves the screen reader's focus to the element (a dialog's title, the button that opened it). */
+export function moveAccessibilityFocus(target: View | null | undefined): void {
+  if (target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+}
+
+/** Has the screen reader say the text at once (the app became busy). */
+export function announce(text: string): void {
+  AccessibilityInfo.announceForAccessibility(text);
+}
