@@ -102,7 +102,98 @@ export function sim<T>(page: Page, fn: (simulator: any) => T): Promise<T> {
   return page.evaluate(`(${fn.toString()})(globalThis.glimraSimulator)`) as Promise<T>;
 }
 
+/** Saves a phone-sized picture of the screen, after checking it for accessibility faults. */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  await checkAccessibility(page, name);
   mkdirSync(artifacts, { recursive: true });
   await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
+}
+
+type AxeNode = {
+  target: string[];
+  html: string;
+  failureSummary?: string;
+  any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[];
+};
+type AxeViolation = { id: string; impact?: string | null; help: string; nodes: AxeNode[] };
+
+/** A fault axe reports that the app cannot mend, because the cause is fixed by design. */
+export type AxeException = { rule: string; reason: string; covers: (node: AxeNode) => boolean };
+
+const whiteOn = (background: string) => (node: AxeNode) =>
+  node.any.some(
+    (check) =>
+      check.data?.fgColor?.toLowerCase() === '#ffffff' &&
+      check.data?.bgColor?.toLowerCase() === background,
+  );
+
+export const axeExceptions: readonly AxeException[] = [
+  {
+    rule: 'color-contrast',
+    reason:
+      'white text on the brand green #7ed321 (Green buttons, the headers of the help sheet and ' +
+      'of Contact Us) is the colour pair the design fixes; it reaches 1.9:1, below 3:1 at any size',
+    covers: whiteOn('#7ed321'),
+  },
+  {
+    rule: 'color-contrast',
+    reason:
+      'white text on the Yellow button colour #eba944 is fixed by design; it reaches 2.0:1, ' +
+      'below 3:1 at any size',
+    covers: whiteOn('#eba944'),
+  },
+];
+
+const failingImpacts = new Set(['serious', 'critical']);
+
+/** The serious and critical faults on the page that no exception covers. */
+export function unexcused(violations: readonly AxeViolation[]): AxeViolation[] {
+  return violations
+    .filter((violation) => failingImpacts.has(violation.impact ?? ''))
+    .map((violation) => ({
+      ...violation,
+      nodes: violation.nodes.filter(
+        (node) =>
+          !axeExceptions.some(
+            (exception) => exception.rule === violation.id && exception.covers(node),
+          ),
+      ),
+    }))
+    .filter((violation) => violation.nodes.length > 0);
+}
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const axeSource: string = require('axe-core').source;
+
+/** Runs axe-core on what the page shows now; fails on any serious or critical fault not excused. */
+export async function checkAccessibility(page: Page, screenName: string): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.evaluate(axeSource);
+  // a dialog fading in or out is half transparent, and a closing one has lost its role already
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          // spinners turn for ever
+          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+          .every((animation) => animation.playState !== 'running'),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
+  // the help page is a sandboxed frame without scripts, which axe cannot enter
+  const violations = (await page.evaluate(async () => {
+    const results = await (globalThis as any).axe.run(document, {
+      iframes: false,
+      resultTypes: ['violations'],
+    });
+    return results.violations;
+  })) as AxeViolation[];
+  const faults = unexcused(violations);
+  if (faults.length === 0) return;
+  const lines = faults.flatMap((fault) => [
+    `${fault.id} (${fault.impact}): ${fault.help}`,
+    ...fault.nodes.map((node) => `  ${node.target.join(' ')}  ${node.html.slice(0, 160)}\n    ${(node.failureSummary ?? '').replace(/\n/g, '\n    ')}`),
+  ]);
+  throw new Error(`Accessibility faults on "${screenName}":\n${lines.join('\n')}`);
 }

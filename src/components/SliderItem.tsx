@@ -173,6 +173,11 @@ export const SliderItem = memo(function SliderItem({
         accessible
         accessibilityRole="adjustable"
         accessibilityValue={{ min: minRange, max: maxRange, now: position, text: spoken }}
+        // the browser build reads the value from these, not from accessibilityValue
+        aria-valuemin={minRange}
+        aria-valuemax={maxRange}
+        aria-valuenow={position}
+        aria-valuetext={spoken}
         accessibilityState={{ disabled }}
         accessibilityActions={disabled ? [] : SLIDER_ACTIONS}
         onAccessibilityAction={onAccessibilityAction}
