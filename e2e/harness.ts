@@ -197,3 +197,89 @@ export async function checkAccessibility(page: Page, screenName: string): Promis
   ]);
   throw new Error(`Accessibility faults on "${screenName}":\n${lines.join('\n')}`);
 }
+
+/**
+ * Scales every text on the page as the phone's font size setting does (size and line height),
+ * and lets the layout follow, as the app's own layout does on the phone.
+ */
+export async function scaleText(page: Page, factor: number): Promise<void> {
+  await page.evaluate((scale) => {
+    const texts = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter((el) =>
+      Array.from(el.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()),
+    );
+    const sizes = texts.map((el) => {
+      const style = getComputedStyle(el);
+      return [parseFloat(style.fontSize), parseFloat(style.lineHeight)] as const;
+    });
+    texts.forEach((el, i) => {
+      const [size, line] = sizes[i];
+      el.style.fontSize = `${size * scale}px`;
+      if (Number.isFinite(line)) el.style.lineHeight = `${line * scale}px`;
+    });
+  }, factor);
+}
+
+export type TextFault = { text: string; fault: string };
+
+/** Texts on the page that are cut off, by their own box or an ancestor's, or that overlap another. */
+export function textFaults(page: Page): Promise<TextFault[]> {
+  return page.evaluate(() => {
+    const shown = (el: HTMLElement) => {
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && el.closest('[aria-hidden="true"]') === null;
+    };
+    const texts = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter(
+      (el) =>
+        Array.from(el.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()) &&
+        shown(el),
+    );
+    const faults: { text: string; fault: string }[] = [];
+    const name = (el: HTMLElement) => (el.textContent ?? '').trim().slice(0, 60);
+    for (const el of texts) {
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+        const style = getComputedStyle(el);
+        if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
+          faults.push({ text: name(el), fault: 'cut off by its own box' });
+          continue;
+        }
+      }
+      const box = el.getBoundingClientRect();
+      // a box that hides what overflows it cuts the text off; inside a scroller the user scrolls to it
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        const clips = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+        const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+        if (scrolls(style.overflowX) || scrolls(style.overflowY)) {
+          const outer = up.getBoundingClientRect();
+          const cut =
+            (clips(style.overflowX) && (box.left < outer.left - 1 || box.right > outer.right + 1)) ||
+            (clips(style.overflowY) && (box.top < outer.top - 1 || box.bottom > outer.bottom + 1));
+          if (cut) faults.push({ text: name(el), fault: 'cut off by the box around it' });
+          break;
+        }
+        if (!clips(style.overflowX) && !clips(style.overflowY)) continue;
+        const outer = up.getBoundingClientRect();
+        if (
+          (clips(style.overflowY) && (box.top < outer.top - 1 || box.bottom > outer.bottom + 1)) ||
+          (clips(style.overflowX) && (box.left < outer.left - 1 || box.right > outer.right + 1))
+        ) {
+          faults.push({ text: name(el), fault: 'cut off by the box around it' });
+          break;
+        }
+      }
+    }
+    const boxes = texts.map((el) => ({ el, box: el.getBoundingClientRect() }));
+    for (let i = 0; i < boxes.length; i += 1) {
+      for (let j = i + 1; j < boxes.length; j += 1) {
+        const a = boxes[i];
+        const b = boxes[j];
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (across > 2 && down > 2) faults.push({ text: `${name(a.el)} / ${name(b.el)}`, fault: 'overlap' });
+      }
+    }
+    return faults;
+  });
+}

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { palette, tint } from './theme';
-import { moveAccessibilityFocus } from '../platform/accessibility';
+import { moveAccessibilityFocus, rememberFocus } from '../platform/accessibility';
 import { dialogHub } from '../platform/dialogs';
 
 const subscribe = (onChange: () => void) => dialogHub.subscribe(onChange);
@@ -12,7 +12,18 @@ export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribe, dialogHub.current, dialogHub.current);
   const dialog = dialogs[0];
   const heading = useRef<View>(null);
-  // each dialog is read from its first words; the way back to where focus was is the modal's own
+  const giveFocusBack = useRef<(() => void) | null>(null);
+  const open = dialog !== undefined;
+  // before the dialog draws, note who had the focus; once the last dialog closes, hand it back
+  useLayoutEffect(() => {
+    if (open) {
+      giveFocusBack.current ??= rememberFocus();
+      return;
+    }
+    giveFocusBack.current?.();
+    giveFocusBack.current = null;
+  }, [open]);
+  // each dialog is read from its first words
   useEffect(() => {
     if (dialog) moveAccessibilityFocus(heading.current);
   }, [dialog]);

@@ -56,6 +56,14 @@ describe('StandardButton', () => {
   });
 });
 
+test('on the phone a button keeps its text on one line and shrinks it to fit, whatever the font size', () => {
+  render(<StandardButton text="Snooze No Data" onPress={jest.fn()} />);
+  const text = screen.getByText('Snooze No Data');
+  expect(text.props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
+  // the phone's font size setting still applies
+  expect(text.props.allowFontScaling).not.toBe(false);
+});
+
 describe('BorderedList', () => {
   const items = [
     { id: 'a', text: 'Glimra Kitchen', extra: 1 },

@@ -9,3 +9,8 @@ export function moveAccessibilityFocus(target: View | null | undefined): void {
 export function announce(text: string): void {
   AccessibilityInfo.announceForAccessibility(text);
 }
+
+/** Notes where focus is now; the returned call puts it back (the phone's own dialogs do this themselves). */
+export function rememberFocus(): () => void {
+  return () => undefined;
+}

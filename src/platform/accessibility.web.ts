@@ -10,3 +10,16 @@ export function moveAccessibilityFocus(target: View | null | undefined): void {
 
 /** In the browser a live region says it: the element that changed carries its own text. */
 export function announce(_text: string): void {}
+
+/** Notes the element that has the focus now; the returned call gives it back if it is still shown. */
+export function rememberFocus(): () => void {
+  const opener = typeof document === 'undefined' ? null : document.activeElement;
+  return () => {
+    // after the closing modal has put the focus where it thinks it was
+    setTimeout(() => {
+      if (opener instanceof HTMLElement && opener !== document.body && document.contains(opener)) {
+        opener.focus({ preventScroll: true });
+      }
+    }, 0);
+  };
+}

@@ -18,6 +18,7 @@ import { installedAppVersion, openStorePage } from '../../platform/appInfo';
 import { setCrashReportUser } from '../../platform/crashReports';
 import { showDialog } from '../../platform/dialogs';
 import { useInternetConnected } from '../../platform/netinfo';
+import { oneLineShrunkToFit } from '../../platform/textFit';
 import { startPush } from '../../platform/push';
 import {
   resetHudStamp,
@@ -74,7 +75,7 @@ function openDebuggingDialog() {
 function HomeTitle() {
   return (
     <Pressable onLongPress={openDebuggingDialog} accessibilityRole="header" testID="home-title">
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} {...oneLineShrunkToFit}>
         {HOME_TITLE}
       </Text>
     </Pressable>
