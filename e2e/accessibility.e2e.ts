@@ -11,7 +11,13 @@ import {
   textFaults,
   type Session,
 } from './harness';
-import { connectToDemo, openMenuEntry, pressDialogButton, pressHeaderBack, waitForHome } from './flows';
+import {
+  connectToDemo,
+  openMenuEntry,
+  pressDialogButton,
+  pressHeaderBack,
+  waitForHome,
+} from './flows';
 
 const LIVING = 'Glimra-7F3A';
 
@@ -81,9 +87,13 @@ describe('accessibility in the browser', () => {
     await pressHeaderBack(page);
     await pressHeaderBack(page);
     await waitForHome(page);
-    await page.waitForFunction(() => document.title === 'Glimra - Select a Glimra to Configure', undefined, {
-      timeout: 10000,
-    });
+    await page.waitForFunction(
+      () => document.title === 'Glimra - Select a Glimra to Configure',
+      undefined,
+      {
+        timeout: 10000,
+      },
+    );
   });
 
   it('sliders, choosers and switches read their name and value, and a slider follows its steppers', async () => {
@@ -91,7 +101,9 @@ describe('accessibility in the browser', () => {
     const day = page.getByRole('slider', { name: 'Day Brightness', exact: true });
     const shown = page.getByTestId('slider-Day Brightness-value');
     await page.waitForFunction(
-      () => (document.querySelector('[data-testid="slider-Day Brightness-value"]')?.textContent ?? '') !== '',
+      () =>
+        (document.querySelector('[data-testid="slider-Day Brightness-value"]')?.textContent ??
+          '') !== '',
       undefined,
       { timeout: 15000 },
     );
@@ -99,33 +111,47 @@ describe('accessibility in the browser', () => {
     expect(String(before)).toBe(await shown.innerText());
     expect(await day.getAttribute('aria-valuemin')).toBe('1');
     expect(await day.getAttribute('aria-valuemax')).toBe('5');
-    await page.getByRole('button', { name: before < 5 ? 'Increase Day Brightness' : 'Decrease Day Brightness' }).click();
+    await page
+      .getByRole('button', {
+        name: before < 5 ? 'Increase Day Brightness' : 'Decrease Day Brightness',
+      })
+      .click();
     const after = before < 5 ? before + 1 : before - 1;
     await page.waitForFunction(
       (now) =>
-        document.querySelector('[role="slider"][aria-label="Day Brightness"]')?.getAttribute('aria-valuenow') ===
-        String(now),
+        document
+          .querySelector('[role="slider"][aria-label="Day Brightness"]')
+          ?.getAttribute('aria-valuenow') === String(now),
       after,
       { timeout: 10000 },
     );
-    expect(await page.getByRole('combobox', { name: 'Night Brightness Start', exact: true }).count()).toBe(1);
+    expect(
+      await page.getByRole('combobox', { name: 'Night Brightness Start', exact: true }).count(),
+    ).toBe(1);
     const blink = page.getByRole('switch', { name: 'Blink Minute Ticker', exact: true });
     const on = await blink.isChecked();
     await blink.click();
     await page.waitForFunction(
       (was) =>
-        (document.querySelector('[role="switch"][aria-label="Blink Minute Ticker"]') as HTMLInputElement | null)
-          ?.checked === !was,
+        (
+          document.querySelector(
+            '[role="switch"][aria-label="Blink Minute Ticker"]',
+          ) as HTMLInputElement | null
+        )?.checked === !was,
       on,
       { timeout: 10000 },
     );
 
     await pressHeaderBack(page);
     await openMenuEntry(page, 'WiFi and Bluetooth');
-    await page.getByRole('combobox', { name: 'WiFi Network', exact: true }).waitFor({ timeout: 30000 });
+    await page
+      .getByRole('combobox', { name: 'WiFi Network', exact: true })
+      .waitFor({ timeout: 30000 });
     expect(await page.getByRole('switch', { name: 'Type Manually', exact: true }).count()).toBe(1);
     expect(await page.getByRole('switch', { name: 'No Password', exact: true }).count()).toBe(1);
-    expect(await page.getByRole('textbox', { name: 'Glimra Bluetooth Name', exact: true }).count()).toBe(1);
+    expect(
+      await page.getByRole('textbox', { name: 'Glimra Bluetooth Name', exact: true }).count(),
+    ).toBe(1);
   });
 
   it('the busy overlay says the app is busy', async () => {
@@ -153,13 +179,21 @@ describe('accessibility in the browser', () => {
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: 'Copy Quiet Hours', exact: true });
     await dialog.waitFor({ timeout: 10000 });
-    await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset.testid === 'dialog-heading');
-    expect(await page.evaluate(() => document.activeElement?.textContent)).toMatch(/^Copy Quiet Hours/);
+    await page.waitForFunction(
+      () => (document.activeElement as HTMLElement | null)?.dataset.testid === 'dialog-heading',
+    );
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toMatch(
+      /^Copy Quiet Hours/,
+    );
     await pressDialogButton(page, 'Cancel');
     await dialog.waitFor({ state: 'detached', timeout: 10000 });
-    await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset.testid === 'copy-Mon', undefined, {
-      timeout: 5000,
-    });
+    await page.waitForFunction(
+      () => (document.activeElement as HTMLElement | null)?.dataset.testid === 'copy-Mon',
+      undefined,
+      {
+        timeout: 5000,
+      },
+    );
   });
 
   it('the help sheet is a dialog named Help that takes the focus and gives it back to the help button', async () => {
@@ -167,13 +201,19 @@ describe('accessibility in the browser', () => {
     await page.getByRole('button', { name: 'Help', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Help', exact: true });
     await sheet.waitFor({ timeout: 5000 });
-    await page.waitForFunction(() => document.activeElement?.textContent === 'Help', undefined, { timeout: 5000 });
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Help', undefined, {
+      timeout: 5000,
+    });
     await checkAccessibility(page, 'help sheet opened by its button');
     await sheet.getByRole('button', { name: 'Close', exact: true }).click();
     await sheet.waitFor({ state: 'hidden', timeout: 5000 });
-    await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.dataset.testid === 'help-button', undefined, {
-      timeout: 5000,
-    });
+    await page.waitForFunction(
+      () => (document.activeElement as HTMLElement | null)?.dataset.testid === 'help-button',
+      undefined,
+      {
+        timeout: 5000,
+      },
+    );
     // out of sight, out of reach
     expect(await page.getByRole('button', { name: 'Contact Support' }).count()).toBe(0);
     expect(await focusedTestId(page)).toBe('help-button');

@@ -57,7 +57,13 @@ export function DialogHost() {
           accessible={false}
           focusable={false}
         >
-          <View ref={heading} accessible tabIndex={-1} style={styles.heading} testID="dialog-heading">
+          <View
+            ref={heading}
+            accessible
+            tabIndex={-1}
+            style={styles.heading}
+            testID="dialog-heading"
+          >
             {dialog.title ? (
               <Text style={styles.title} accessibilityRole="header">
                 {dialog.title}
@@ -133,6 +139,11 @@ const styles = StyleSheet.create({
   },
   button: { minHeight: 40, paddingHorizontal: 12, borderRadius: 20, justifyContent: 'center' },
   buttonPressed: { backgroundColor: tint(palette.primaryBlue, 0.12) },
-  buttonText: { color: palette.dialogButtonBlue, fontWeight: '600', fontSize: 15, letterSpacing: 0.1 },
+  buttonText: {
+    color: palette.dialogButtonBlue,
+    fontWeight: '600',
+    fontSize: 15,
+    letterSpacing: 0.1,
+  },
   destructive: { color: palette.warningRed },
 });

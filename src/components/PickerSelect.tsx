@@ -100,7 +100,12 @@ export const PickerSelect = memo(function PickerSelect({
         // on iOS the wrapper is the control; on Android the headless native chooser inside it is
         touchableWrapperProps={
           Platform.OS === 'ios'
-            ? { testID, accessibilityRole: 'button', accessibilityLabel, accessibilityState: { disabled } }
+            ? {
+                testID,
+                accessibilityRole: 'button',
+                accessibilityLabel,
+                accessibilityState: { disabled },
+              }
             : { testID }
         }
         pickerProps={{
