@@ -232,6 +232,28 @@ describe('text at 130 %', () => {
     ['Firmware Update', 'Firmware Update'],
   ];
 
+  it('no text is cut off or overlaps on the terms, their dialog and the welcome overlay', async () => {
+    session = await openApp();
+    const { page } = session;
+    await page.getByText('Accept', { exact: true }).waitFor({ timeout: 30000 });
+    await scaleText(page, 1.3);
+    expect(await textFaults(page)).toEqual([]);
+    await screenshot(page, 'text-130-terms');
+
+    await page.getByText('Decline', { exact: true }).click();
+    await page.getByTestId('dialog-heading').waitFor();
+    await scaleText(page, 1.3);
+    expect(await textFaults(page)).toEqual([]);
+    await screenshot(page, 'text-130-dialog');
+    // the dialog's OK would end the app; a reload starts it again without it
+    await page.reload();
+    await page.getByText('Accept', { exact: true }).click({ timeout: 30000 });
+    await page.getByText('Play Video', { exact: true }).waitFor({ timeout: 30000 });
+    await scaleText(page, 1.3);
+    expect(await textFaults(page)).toEqual([]);
+    await screenshot(page, 'text-130-welcome');
+  });
+
   it('no text is cut off or overlaps on Home and the main menu', async () => {
     session = await openApp(await returningUser());
     const { page } = session;
@@ -240,7 +262,7 @@ describe('text at 130 %', () => {
     await scaleText(page, 1.3);
     expect(await textFaults(page)).toEqual([]);
     await screenshot(page, 'text-130-home');
-    await scaleText(page, 1 / 1.3);
+    await scaleText(page, 1);
     await connectToDemo(page, LIVING);
     await scaleText(page, 1.3);
     expect(await textFaults(page)).toEqual([]);

@@ -200,22 +200,27 @@ export async function checkAccessibility(page: Page, screenName: string): Promis
 
 /**
  * Scales every text on the page as the phone's font size setting does (size and line height),
- * and lets the layout follow, as the app's own layout does on the phone.
+ * and lets the layout follow, as the app's own layout does on the phone. Each text keeps its
+ * unscaled size, so a later call scales from it again (1 restores it).
  */
 export async function scaleText(page: Page, factor: number): Promise<void> {
   await page.evaluate((scale) => {
     const texts = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter((el) =>
       Array.from(el.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()),
     );
-    const sizes = texts.map((el) => {
-      const style = getComputedStyle(el);
-      return [parseFloat(style.fontSize), parseFloat(style.lineHeight)] as const;
-    });
-    texts.forEach((el, i) => {
-      const [size, line] = sizes[i];
+    for (const el of texts) {
+      if (el.dataset.unscaledSize === undefined) {
+        const style = getComputedStyle(el);
+        el.dataset.unscaledSize = style.fontSize;
+        el.dataset.unscaledLine = style.lineHeight;
+      }
+    }
+    for (const el of texts) {
+      const size = parseFloat(el.dataset.unscaledSize ?? '');
+      const line = parseFloat(el.dataset.unscaledLine ?? '');
       el.style.fontSize = `${size * scale}px`;
       if (Number.isFinite(line)) el.style.lineHeight = `${line * scale}px`;
-    });
+    }
   }, factor);
 }
 
@@ -269,12 +274,29 @@ export function textFaults(page: Page): Promise<TextFault[]> {
         }
       }
     }
-    const boxes = texts.map((el) => ({ el, box: el.getBoundingClientRect() }));
+    // what a scroller or a clipping box hides of a text cannot overlap anything
+    const visibleBox = (el: HTMLElement) => {
+      const box = el.getBoundingClientRect();
+      let { left, top, right, bottom } = box;
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const outer = up.getBoundingClientRect();
+        left = Math.max(left, outer.left);
+        top = Math.max(top, outer.top);
+        right = Math.min(right, outer.right);
+        bottom = Math.min(bottom, outer.bottom);
+      }
+      return { left, top, right, bottom };
+    };
+    const boxes = texts.map((el) => ({ el, box: visibleBox(el) }));
     for (let i = 0; i < boxes.length; i += 1) {
       for (let j = i + 1; j < boxes.length; j += 1) {
         const a = boxes[i];
         const b = boxes[j];
         if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        // a dialog or overlay covers what lies behind it; only texts of one layer can collide
+        if (a.el.closest('[aria-modal="true"]') !== b.el.closest('[aria-modal="true"]')) continue;
         const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
         const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
         if (across > 2 && down > 2) faults.push({ text: `${name(a.el)} / ${name(b.el)}`, fault: 'overlap' });
