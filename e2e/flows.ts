@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { checkAccessibility } from './harness';
+
 /** Steps every journey shares: the first-run screens, connecting from Home, opening a menu entry. */
 
 const HOME_TITLE = 'Select a Glimra to Configure';
@@ -11,13 +13,19 @@ export async function waitForHome(page: Page, timeout = 30000): Promise<void> {
 
 /** Presses the open dialog's button with that text (the app's own dialogs in the browser). */
 export async function pressDialogButton(page: Page, text: string, timeout = 10000): Promise<void> {
-  await page.getByTestId(`dialog-button-${text}`).click({ timeout });
+  const button = page.getByTestId(`dialog-button-${text}`);
+  await button.waitFor({ state: 'visible', timeout });
+  await checkAccessibility(page, `dialog with "${text}"`);
+  await button.click({ timeout });
 }
 
 /** Closes the help sheet that a screen opens by itself the first time it is shown. */
 export async function closeHelpSheet(page: Page, timeout = 5000): Promise<void> {
   const close = page.getByTestId('help-sheet-close');
   await close.waitFor({ state: 'visible', timeout });
+  // the sheet slides up over half a second
+  await page.waitForTimeout(600);
+  await checkAccessibility(page, 'help sheet');
   await close.click();
   // the sheet slides away over half a second
   await page.waitForTimeout(700);
@@ -73,6 +81,7 @@ export async function connectToDemo(page: Page, deviceName: string): Promise<voi
     .waitFor({ state: 'visible', timeout: 30000 });
   // Home's busy overlay fades out over the menu
   await page.getByTestId('hud').waitFor({ state: 'detached', timeout: 10000 });
+  await checkAccessibility(page, 'main menu');
 }
 
 /** Presses the header's back arrow of the screen on top. */

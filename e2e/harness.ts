@@ -111,7 +111,206 @@ export function sim<T>(page: Page, fn: (simulator: any) => T): Promise<T> {
   return page.evaluate(`(${fn.toString()})(globalThis.glimraSimulator)`) as Promise<T>;
 }
 
+/** Saves a phone-sized picture of the screen, after checking it for accessibility faults. */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  await checkAccessibility(page, name);
   mkdirSync(artifacts, { recursive: true });
   await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
+}
+
+type AxeNode = {
+  target: string[];
+  html: string;
+  failureSummary?: string;
+  any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[];
+};
+type AxeViolation = { id: string; impact?: string | null; help: string; nodes: AxeNode[] };
+
+/** A fault axe reports that the app cannot mend, because the cause is fixed by design. */
+export type AxeException = { rule: string; reason: string; covers: (node: AxeNode) => boolean };
+
+const whiteOn = (background: string) => (node: AxeNode) =>
+  node.any.some(
+    (check) =>
+      check.data?.fgColor?.toLowerCase() === '#ffffff' &&
+      check.data?.bgColor?.toLowerCase() === background,
+  );
+
+export const axeExceptions: readonly AxeException[] = [
+  {
+    rule: 'color-contrast',
+    reason:
+      'white text on the brand green #7ed321 (Green buttons, the headers of the help sheet and ' +
+      'of Contact Us) is the colour pair the design fixes; it reaches 1.9:1, below 3:1 at any size',
+    covers: whiteOn('#7ed321'),
+  },
+  {
+    rule: 'color-contrast',
+    reason:
+      'white text on the Yellow button colour #eba944 is fixed by design; it reaches 2.0:1, ' +
+      'below 3:1 at any size',
+    covers: whiteOn('#eba944'),
+  },
+];
+
+const failingImpacts = new Set(['serious', 'critical']);
+
+/** The serious and critical faults on the page that no exception covers. */
+export function unexcused(violations: readonly AxeViolation[]): AxeViolation[] {
+  return violations
+    .filter((violation) => failingImpacts.has(violation.impact ?? ''))
+    .map((violation) => ({
+      ...violation,
+      nodes: violation.nodes.filter(
+        (node) =>
+          !axeExceptions.some(
+            (exception) => exception.rule === violation.id && exception.covers(node),
+          ),
+      ),
+    }))
+    .filter((violation) => violation.nodes.length > 0);
+}
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const axeSource: string = require('axe-core').source;
+
+/** Runs axe-core on what the page shows now; fails on any serious or critical fault not excused. */
+export async function checkAccessibility(page: Page, screenName: string): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.evaluate(axeSource);
+  // a dialog fading in or out is half transparent, and a closing one has lost its role already
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          // spinners turn for ever
+          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+          .every((animation) => animation.playState !== 'running'),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
+  // the help page is a sandboxed frame without scripts, which axe cannot enter
+  const violations = (await page.evaluate(async () => {
+    const results = await (globalThis as any).axe.run(document, {
+      iframes: false,
+      resultTypes: ['violations'],
+    });
+    return results.violations;
+  })) as AxeViolation[];
+  const faults = unexcused(violations);
+  if (faults.length === 0) return;
+  const lines = faults.flatMap((fault) => [
+    `${fault.id} (${fault.impact}): ${fault.help}`,
+    ...fault.nodes.map((node) => `  ${node.target.join(' ')}  ${node.html.slice(0, 160)}\n    ${(node.failureSummary ?? '').replace(/\n/g, '\n    ')}`),
+  ]);
+  throw new Error(`Accessibility faults on "${screenName}":\n${lines.join('\n')}`);
+}
+
+/**
+ * Scales every text on the page as the phone's font size setting does (size and line height),
+ * and lets the layout follow, as the app's own layout does on the phone. Each text keeps its
+ * unscaled size, so a later call scales from it again (1 restores it).
+ */
+export async function scaleText(page: Page, factor: number): Promise<void> {
+  await page.evaluate((scale) => {
+    const texts = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter((el) =>
+      Array.from(el.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()),
+    );
+    for (const el of texts) {
+      if (el.dataset.unscaledSize === undefined) {
+        const style = getComputedStyle(el);
+        el.dataset.unscaledSize = style.fontSize;
+        el.dataset.unscaledLine = style.lineHeight;
+      }
+    }
+    for (const el of texts) {
+      const size = parseFloat(el.dataset.unscaledSize ?? '');
+      const line = parseFloat(el.dataset.unscaledLine ?? '');
+      el.style.fontSize = `${size * scale}px`;
+      if (Number.isFinite(line)) el.style.lineHeight = `${line * scale}px`;
+    }
+  }, factor);
+}
+
+export type TextFault = { text: string; fault: string };
+
+/** Texts on the page that are cut off, by their own box or an ancestor's, or that overlap another. */
+export function textFaults(page: Page): Promise<TextFault[]> {
+  return page.evaluate(() => {
+    const shown = (el: HTMLElement) => {
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && el.closest('[aria-hidden="true"]') === null;
+    };
+    const texts = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter(
+      (el) =>
+        Array.from(el.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()) &&
+        shown(el),
+    );
+    const faults: { text: string; fault: string }[] = [];
+    const name = (el: HTMLElement) => (el.textContent ?? '').trim().slice(0, 60);
+    for (const el of texts) {
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+        const style = getComputedStyle(el);
+        if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
+          faults.push({ text: name(el), fault: 'cut off by its own box' });
+          continue;
+        }
+      }
+      const box = el.getBoundingClientRect();
+      // a box that hides what overflows it cuts the text off; inside a scroller the user scrolls to it
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        const clips = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+        const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+        if (scrolls(style.overflowX) || scrolls(style.overflowY)) {
+          const outer = up.getBoundingClientRect();
+          const cut =
+            (clips(style.overflowX) && (box.left < outer.left - 1 || box.right > outer.right + 1)) ||
+            (clips(style.overflowY) && (box.top < outer.top - 1 || box.bottom > outer.bottom + 1));
+          if (cut) faults.push({ text: name(el), fault: 'cut off by the box around it' });
+          break;
+        }
+        if (!clips(style.overflowX) && !clips(style.overflowY)) continue;
+        const outer = up.getBoundingClientRect();
+        if (
+          (clips(style.overflowY) && (box.top < outer.top - 1 || box.bottom > outer.bottom + 1)) ||
+          (clips(style.overflowX) && (box.left < outer.left - 1 || box.right > outer.right + 1))
+        ) {
+          faults.push({ text: name(el), fault: 'cut off by the box around it' });
+          break;
+        }
+      }
+    }
+    // what a scroller or a clipping box hides of a text cannot overlap anything
+    const visibleBox = (el: HTMLElement) => {
+      const box = el.getBoundingClientRect();
+      let { left, top, right, bottom } = box;
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const outer = up.getBoundingClientRect();
+        left = Math.max(left, outer.left);
+        top = Math.max(top, outer.top);
+        right = Math.min(right, outer.right);
+        bottom = Math.min(bottom, outer.bottom);
+      }
+      return { left, top, right, bottom };
+    };
+    const boxes = texts.map((el) => ({ el, box: visibleBox(el) }));
+    for (let i = 0; i < boxes.length; i += 1) {
+      for (let j = i + 1; j < boxes.length; j += 1) {
+        const a = boxes[i];
+        const b = boxes[j];
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        // a dialog or overlay covers what lies behind it; only texts of one layer can collide
+        if (a.el.closest('[aria-modal="true"]') !== b.el.closest('[aria-modal="true"]')) continue;
+        const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (across > 2 && down > 2) faults.push({ text: `${name(a.el)} / ${name(b.el)}`, fault: 'overlap' });
+      }
+    }
+    return faults;
+  });
 }

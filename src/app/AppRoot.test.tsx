@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../test/renderApp';
+import { pageTitle } from './AppRoot';
 import { readBuildSettings, isGalleryEnabled } from './config';
 import { currentRoute, navigate } from './navigationService';
 
@@ -19,6 +20,19 @@ describe('application root', () => {
     act(() => navigate('Home'));
     await waitFor(() => expect(currentRoute()).toBe('Home'));
     expect(screen.queryByTestId('main-menu')).toBeNull();
+  });
+});
+
+describe('page title', () => {
+  it.each([
+    ['Wifi And Bluetooth', 'Glimra - Wifi And Bluetooth'],
+    ['Glimra-7F3A', 'Glimra - Glimra-7F3A'],
+    // Home before the welcome video, and a route without a title, are the app alone
+    ['', 'Glimra'],
+    ['  ', 'Glimra'],
+    [undefined, 'Glimra'],
+  ])('a screen titled %p names the page %p', (title, expected) => {
+    expect(pageTitle(title)).toBe(expected);
   });
 });
 

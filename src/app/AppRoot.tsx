@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
@@ -15,13 +15,16 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const headerRight = () => <BarStatus />;
 
+// large bold text, so white on the header colours reaches the contrast it can
+const headerTitle = { fontWeight: 'bold', fontSize: 20 } as const;
+
 /** Presentation and header of each route group. */
 export const groupOptions: Record<RouteGroup, NativeStackNavigationOptions> = {
   main: {
     presentation: 'card',
     headerStyle: { backgroundColor: palette.primaryBlue },
     headerTintColor: palette.white,
-    headerTitleStyle: { fontWeight: 'bold' },
+    headerTitleStyle: headerTitle,
     headerBackButtonDisplayMode: 'minimal',
     headerRight,
     contentStyle: { backgroundColor: palette.screenBackground },
@@ -37,7 +40,7 @@ export const groupOptions: Record<RouteGroup, NativeStackNavigationOptions> = {
     title: 'Contact Us',
     headerStyle: { backgroundColor: palette.brandGreen },
     headerTintColor: palette.white,
-    headerTitleStyle: { fontWeight: 'bold' },
+    headerTitleStyle: headerTitle,
   },
 };
 
@@ -63,6 +66,18 @@ export function RootNavigator() {
   );
 }
 
+export const APP_NAME = 'Glimra';
+
+/** The browser tab's title: the app's name, then the title of the screen shown. */
+export const pageTitle = (screenTitle: unknown): string =>
+  typeof screenTitle === 'string' && screenTitle.trim() !== ''
+    ? `${APP_NAME} - ${screenTitle}`
+    : APP_NAME;
+
+const documentTitle: DocumentTitleOptions = {
+  formatter: (options) => pageTitle(options?.title),
+};
+
 export type AppRootProps = { store: AppStore; persistor: Persistor };
 
 /** Store provider, persistence gate, navigation container and the route table, outermost first. */
@@ -70,7 +85,7 @@ export function AppRoot({ store, persistor }: AppRootProps) {
   return (
     <Provider store={store}>
       <PersistGate loading={null} persistor={persistor}>
-        <NavigationContainer ref={setTopLevelNavigator}>
+        <NavigationContainer ref={setTopLevelNavigator} documentTitle={documentTitle}>
           <RootNavigator />
         </NavigationContainer>
         <DialogHost />

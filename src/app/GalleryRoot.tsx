@@ -100,6 +100,7 @@ const entries: Entry[] = [
             items={colorItems}
             selectedItem={color}
             itemSelected={(v) => setColor(String(v))}
+            accessibilityLabel="color"
           />
           <Knob label="disabled" value={disabled} onChange={setDisabled} />
           <StandardButton
@@ -238,6 +239,7 @@ const entries: Entry[] = [
               disabled={disabled}
               itemSelected={(v) => log(`on close itemSelected(${show(v)})`)}
               testID="picker-on-close"
+              accessibilityLabel="Only on close"
             />
           </TitleContainer>
         </>

@@ -13,7 +13,8 @@ export function BarStatus() {
   if (status === SaveStatus.SAVING) {
     return (
       <View style={styles.row} testID="bar-status">
-        <ActivityIndicator size="small" color={palette.white} />
+        {/* the word beside it says it */}
+        <ActivityIndicator size="small" color={palette.white} aria-hidden />
         <Text style={styles.text}>Saving</Text>
       </View>
     );
@@ -38,5 +39,6 @@ export function BarStatus() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  text: { color: palette.white, marginLeft: 6, fontSize: 15 },
+  // bold at 20 is large text, which reaches the contrast it needs on the header blue
+  text: { color: palette.white, marginLeft: 6, fontSize: 20, fontWeight: 'bold' },
 });

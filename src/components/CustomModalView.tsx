@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { BlurView } from 'expo-blur';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Animated, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from './theme';
+import { moveAccessibilityFocus } from '../platform/accessibility';
 
 export type CustomModalViewProps = {
   title: string;
@@ -14,6 +15,8 @@ export type CustomModalViewProps = {
   altButtonPress?: () => void;
   /** Called once the sheet has finished sliding away; the caller then clears its open flag. */
   close: () => void;
+  /** Where a screen reader's focus returns once the sheet is gone (the button that opened it). */
+  returnFocusTo?: RefObject<View | null>;
   testID?: string;
 };
 
@@ -29,13 +32,24 @@ export function CustomModalView({
   altButtonText,
   altButtonPress,
   close,
+  returnFocusTo,
   testID = 'custom-modal',
 }: CustomModalViewProps) {
   const [top] = useState(() => new Animated.Value(windowHeight()));
+  // a sheet out of sight leaves the screen reader's and the keyboard's reach, not only the eye's
+  const [parked, setParked] = useState(!visible);
+  if (visible && parked) setParked(false);
+  const heading = useRef<View>(null);
   const closeRef = useRef(close);
+  const returnRef = useRef(returnFocusTo);
   useEffect(() => {
     closeRef.current = close;
+    returnRef.current = returnFocusTo;
   });
+  const closed = useCallback(() => {
+    moveAccessibilityFocus(returnRef.current?.current);
+    closeRef.current();
+  }, []);
 
   const slideDown = useCallback(
     (then?: () => void) => {
@@ -56,19 +70,22 @@ export function CustomModalView({
         toValue: windowHeight() * 0.1,
         duration: SLIDE_MS,
         useNativeDriver: false,
-      }).start();
+      }).start(() => moveAccessibilityFocus(heading.current));
     } else {
-      slideDown(() => closeRef.current());
+      slideDown(() => {
+        setParked(true);
+        closed();
+      });
     }
-  }, [visible, top, slideDown]);
+  }, [visible, top, slideDown, closed]);
 
-  const onClosePress = () => slideDown(() => closeRef.current());
+  const onClosePress = () => slideDown(closed);
 
   const onAltPress = () => {
     slideDown();
     altButtonPress?.();
     // the caller still expects its close notice when the sheet is gone, even if it left the screen
-    setTimeout(() => closeRef.current(), SLIDE_MS);
+    setTimeout(closed, SLIDE_MS);
   };
 
   return (
@@ -81,11 +98,20 @@ export function CustomModalView({
           testID={`${testID}-blur`}
         />
       ) : null}
-      <Animated.View style={[styles.sheet, { top }]} accessibilityViewIsModal={visible}>
+      <Animated.View
+        style={[styles.sheet, { top }, parked && styles.parked]}
+        role="dialog"
+        aria-label={title}
+        aria-modal={visible}
+        accessibilityViewIsModal={visible}
+        testID={`${testID}-sheet`}
+      >
         <View style={styles.header}>
-          <Text style={styles.title} numberOfLines={1}>
-            {title}
-          </Text>
+          <View ref={heading} accessible tabIndex={-1} style={styles.heading}>
+            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+              {title}
+            </Text>
+          </View>
           {altButtonText ? (
             <Pressable
               onPress={onAltPress}
@@ -139,7 +165,9 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     gap: 16,
   },
-  title: { flex: 1, color: palette.white, fontWeight: 'bold', fontSize: 20 },
+  heading: { flex: 1, outlineStyle: 'none' } as object,
+  title: { color: palette.white, fontWeight: 'bold', fontSize: 20 },
+  parked: { display: 'none' },
   altButton: { paddingVertical: 2 },
   altText: { color: palette.white, fontSize: 16, fontWeight: '600' },
   pressed: { opacity: 0.6 },

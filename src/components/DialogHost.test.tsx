@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Modal } from 'react-native';
+
 import { DialogHost } from './DialogHost';
 import { dialogHub } from '../platform/dialogs';
 
@@ -34,8 +36,23 @@ describe('DialogHost', () => {
     act(() => {
       dialogHub.show('Settings Error', undefined, undefined, { cancelable });
     });
-    fireEvent.press(screen.getByLabelText('Dialog backdrop'));
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
     expect(screen.queryByText('Settings Error') !== null).toBe(stays);
+  });
+
+  test.each([
+    ['Bluetooth Issue', 'The Glimra did not answer.', 'Bluetooth Issue'],
+    // a dialog without a title is named by its message
+    ['', 'Please enter four to twelve characters.', 'Please enter four to twelve characters.'],
+  ])('the dialog titled %p with the message %p is named %p', (title, message, name) => {
+    render(<DialogHost />);
+    act(() => {
+      dialogHub.show(title, message);
+    });
+    expect(screen.UNSAFE_getByType(Modal).props.accessibilityLabel).toBe(name);
+    expect(screen.queryAllByRole('header').map((h) => h.props.children)).toEqual(title ? [title] : []);
+    // title and message are one element, read first when the dialog opens
+    expect(screen.getByTestId('dialog-heading')).toHaveTextContent(`${title}${message}`);
   });
 
   test('a tap on the dialog itself does not dismiss it', () => {

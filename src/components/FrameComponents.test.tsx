@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { AccessibilityInfo, BackHandler, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { BarStatus } from './BarStatus';
@@ -46,10 +46,22 @@ describe('StandardButton', () => {
     [Color.Gray, palette.darkGrey],
     [undefined, palette.primaryBlue],
     ['teal', palette.primaryBlue],
+    // names every object inherits are no colours
+    ['constructor', palette.primaryBlue],
+    ['toString', palette.primaryBlue],
+    ['__proto__', palette.primaryBlue],
   ])('colour %p draws %p', (color, background) => {
     render(<StandardButton text="Go" color={color} onPress={jest.fn()} />);
     expect(flat(screen.getByRole('button', { name: 'Go' })).backgroundColor).toBe(background);
   });
+});
+
+test('on the phone a button keeps its text on one line and shrinks it to fit, whatever the font size', () => {
+  render(<StandardButton text="Snooze No Data" onPress={jest.fn()} />);
+  const text = screen.getByText('Snooze No Data');
+  expect(text.props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
+  // the phone's font size setting still applies
+  expect(text.props.allowFontScaling).not.toBe(false);
 });
 
 describe('BorderedList', () => {
@@ -108,6 +120,24 @@ describe('HUD', () => {
     expect(removed).toHaveBeenCalled();
     expect(screen.queryByTestId('hud')).toBeNull();
     added.mockRestore();
+  });
+});
+
+describe('HUD for screen readers', () => {
+  test('says the app is busy each time it is shown, and its spinner is named busy', () => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announced.mockClear();
+    const view = render(<HUD visible={false} />);
+    expect(announced).not.toHaveBeenCalled();
+    view.rerender(<HUD visible />);
+    expect(announced.mock.calls).toEqual([['Busy']]);
+    const spinner = screen.getByTestId('hud-spinner');
+    expect(spinner).toHaveAccessibleName('Busy');
+    expect(spinner).toBeBusy();
+    view.rerender(<HUD visible={false} />);
+    view.rerender(<HUD visible />);
+    expect(announced).toHaveBeenCalledTimes(2);
+    announced.mockRestore();
   });
 });
 

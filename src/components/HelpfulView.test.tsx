@@ -112,7 +112,7 @@ describe('HelpfulView opening by itself', () => {
     const { rerender } = await setup();
     rerender({ visible: false });
     expect(screen.queryByText('Screen content')).toBeNull();
-    expect(screen.queryByLabelText('Help')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Help' })).toBeNull();
     advance(500);
     rerender({ visible: true });
     expect(sheetOpen()).toBe(true);
@@ -140,7 +140,7 @@ describe('HelpfulView closing', () => {
 
   test('"Contact Support" calls contactPressed at once and records the page after the slide', async () => {
     const { contactPressed, shownURLs } = await setup({ accepted: false });
-    fireEvent.press(screen.getByLabelText('Help'));
+    fireEvent.press(screen.getByRole('button', { name: 'Help' }));
     expect(sheetOpen()).toBe(true);
     fireEvent.press(screen.getByText('Contact Support'));
     expect(contactPressed).toHaveBeenCalledTimes(1);
@@ -150,12 +150,28 @@ describe('HelpfulView closing', () => {
     expect(sheetOpen()).toBe(false);
   });
 
+  test('a screen reader reaches the sheet only while it is up, as a dialog named by its title', async () => {
+    await setup({ intro: false });
+    const sheetButtons = () => screen.queryAllByRole('button', { name: /^(Close|Contact Support)$/ });
+    expect(sheetButtons()).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Help' }));
+    expect(sheetButtons()).toHaveLength(2);
+    expect(screen.getByTestId('help-sheet-sheet')).toHaveProp('role', 'dialog');
+    expect(screen.getByTestId('help-sheet-sheet')).toHaveProp('aria-label', 'Help');
+    expect(screen.getByRole('header', { name: 'Help' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Close'));
+    // the slide away, then the frame's own closing of the sheet
+    advance(500);
+    advance(500);
+    expect(sheetButtons()).toHaveLength(0);
+  });
+
   test('the help button opens the sheet and closes it again, recording the page', async () => {
     const { shownURLs } = await setup({ intro: false });
-    fireEvent.press(screen.getByLabelText('Help'));
+    fireEvent.press(screen.getByRole('button', { name: 'Help' }));
     expect(sheetOpen()).toBe(true);
     expect(screen.getByTestId('help-web-view')).toHaveProp('source', { uri: HELP });
-    fireEvent.press(screen.getByLabelText('Help'));
+    fireEvent.press(screen.getByRole('button', { name: 'Help' }));
     expect(sheetOpen()).toBe(false);
     expect(shownURLs()).toEqual([HELP]);
   });
@@ -167,7 +183,7 @@ describe('HelpfulView closing', () => {
   ])('with %s the sheet shows a short notice instead of a page', async (_, helpURL) => {
     const { rerender } = await setup({ intro: false });
     rerender({ helpURL });
-    fireEvent.press(screen.getByLabelText('Help'));
+    fireEvent.press(screen.getByRole('button', { name: 'Help' }));
     expect(screen.getByText('Help is not available right now.')).toBeOnTheScreen();
     expect(screen.queryByTestId('help-web-view')).toBeNull();
   });
@@ -184,11 +200,11 @@ describe('HelpfulView and the keyboard', () => {
       return { remove: jest.fn() };
     }) as unknown as typeof Keyboard.addListener);
     const { unmount } = await setup({ intro: false });
-    expect(screen.getByLabelText('Help')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Help' })).toBeOnTheScreen();
     act(() => listeners.keyboardDidShow());
-    expect(screen.queryByLabelText('Help')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Help' })).toBeNull();
     act(() => listeners.keyboardDidHide());
-    expect(screen.getByLabelText('Help')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Help' })).toBeOnTheScreen();
     const subscriptions = added.mock.results.map((r) => r.value as { remove: jest.Mock });
     unmount();
     subscriptions.forEach((s) => expect(s.remove).toHaveBeenCalled());

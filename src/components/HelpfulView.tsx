@@ -34,6 +34,7 @@ export function HelpfulView({
   const shownURLs = useAppSelector(selectShownHelpURLs);
   const [open, setOpen] = useState(false);
   const [keyboardUp, setKeyboardUp] = useState(false);
+  const helpButton = useRef<View>(null);
   // the page loads on first opening and stays while the sheet slides away
   const [everOpened, setEverOpened] = useState(false);
   if (open && !everOpened) setEverOpened(true);
@@ -91,6 +92,7 @@ export function HelpfulView({
       <View style={styles.content}>{children}</View>
       {keyboardUp ? null : (
         <Pressable
+          ref={helpButton}
           onPress={toggle}
           accessibilityRole="button"
           accessibilityLabel="Help"
@@ -106,6 +108,7 @@ export function HelpfulView({
         altButtonText="Contact Support"
         altButtonPress={contactPressed}
         close={recordClosed}
+        returnFocusTo={helpButton}
         testID="help-sheet"
       >
         {everOpened ? <HelpWebView url={helpURL} /> : null}

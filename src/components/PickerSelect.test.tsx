@@ -11,7 +11,13 @@ const networks: PickerItem[] = [
 
 function renderPicker(props: Partial<PickerSelectProps> = {}) {
   const itemSelected = jest.fn();
-  const all: PickerSelectProps = { items: networks, selectedItem: 'Home', itemSelected, ...props };
+  const all: PickerSelectProps = {
+    items: networks,
+    selectedItem: 'Home',
+    itemSelected,
+    accessibilityLabel: 'WiFi Network',
+    ...props,
+  };
   const view = render(<PickerSelect {...all} />);
   const rerender = (more: Partial<PickerSelectProps>) =>
     view.rerender(<PickerSelect {...all} {...more} />);
@@ -70,6 +76,13 @@ describe('PickerSelect', () => {
     open();
     closeWithDone();
     expect(itemSelected.mock.calls).toEqual([['Guest'], ['Guest']]);
+  });
+
+  test('the chooser is one button named by its row, its state included', () => {
+    renderPicker({ disabled: true });
+    // one control, not a wrapper and a chooser each read out
+    expect(screen.getAllByLabelText('WiFi Network')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'WiFi Network' })).toBeDisabled();
   });
 
   test('a disabled picker does not open and reports nothing', () => {

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import RNPickerSelect from 'react-native-picker-select';
 
 import { palette } from './theme';
@@ -19,8 +19,8 @@ export type PickerSelectProps = {
   /** A chosen value; absent for the placeholder entry. */
   itemSelected: (value: PickerValue | undefined) => void;
   testID?: string;
-  /** What screen readers call the chooser; the placeholder when not given. */
-  accessibilityLabel?: string;
+  /** What screen readers call the chooser: the title of its row. */
+  accessibilityLabel: string;
 };
 
 const BORDER_GREY = '#9CA3AF';
@@ -97,12 +97,20 @@ export const PickerSelect = memo(function PickerSelect({
         useNativeAndroidPickerStyle={false}
         fixAndroidTouchableBug
         style={pickerStyles}
-        touchableWrapperProps={{
-          testID,
-          accessibilityRole: 'button',
-          accessibilityLabel: accessibilityLabel ?? placeholder,
-        }}
+        // on iOS the wrapper is the control; on Android the headless native chooser inside it is
+        touchableWrapperProps={
+          Platform.OS === 'ios'
+            ? {
+                testID,
+                accessibilityRole: 'button',
+                accessibilityLabel,
+                accessibilityState: { disabled },
+              }
+            : { testID }
+        }
         pickerProps={{
+          // the browser's select and the phone's chooser each carry the row's name
+          accessibilityLabel,
           testID: `${testID}-list`,
           onFocus: onOpen,
           onBlur: onClose,

@@ -89,6 +89,43 @@ describe('SliderItem steppers', () => {
   });
 });
 
+describe('SliderItem for screen readers', () => {
+  const act = (name: string) => ({ nativeEvent: { actionName: name } });
+
+  test.each([
+    [{ value: 70 }, { min: 40, max: 100, now: 70, text: undefined }],
+    // decimals and values the thumb cannot show are read as the row shows them
+    [{ value: 3.8, minRange: 2, maxRange: 6, step: 0.1, roundTo: 1 }, { min: 2, max: 6, now: 3.8, text: undefined }],
+    [{ value: 3, minRange: 2, maxRange: 6, step: 0.1, roundTo: 1 }, { min: 2, max: 6, now: 3, text: '3.0' }],
+    [{ value: -1 }, { min: 40, max: 100, now: 40, text: '-1' }],
+    [{ value: undefined }, { min: 40, max: 100, now: 40, text: 'No value' }],
+  ])('%p is an adjustable named by its title with the value %p', (props, value) => {
+    renderSlider(props);
+    const slider = screen.getByRole('adjustable', { name: 'Low' });
+    expect(slider.props.accessibilityValue).toEqual(value);
+  });
+
+  test.each([
+    ['increment', 70, 71],
+    ['decrement', 70, 69],
+    ['increment', 100, 100],
+    ['decrement', 40, 40],
+  ])('the %s action from %p reports %p as final, as the stepper does', (action, value, expected) => {
+    const { onValueChange } = renderSlider({ value });
+    fireEvent(screen.getByRole('adjustable', { name: 'Low' }), 'accessibilityAction', act(action));
+    expect(onValueChange.mock.calls).toEqual([[expected, true]]);
+  });
+
+  test('a disabled slider offers no actions and ignores them', () => {
+    const { onValueChange } = renderSlider({ disabled: true });
+    const slider = screen.getByTestId('slider-Low');
+    expect(slider.props.accessibilityActions).toEqual([]);
+    expect(slider.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent(slider, 'accessibilityAction', act('increment'));
+    expect(onValueChange).not.toHaveBeenCalled();
+  });
+});
+
 describe('SliderItem drag', () => {
   test('reports positions as not final and commits where the drag ends', () => {
     const { onValueChange, commitValue } = renderSlider({ minRange: 2, maxRange: 6, step: 0.1 });

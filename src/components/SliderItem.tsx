@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import Slider from '@react-native-community/slider';
 import { memo, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import { palette } from './theme';
 
@@ -116,6 +116,13 @@ export const SliderItem = memo(function SliderItem({
   const onDragEnd = (position: number) => commit.current(round(position));
 
   const shown = known ? value.toFixed(roundTo) : '';
+  const position = known ? clamp(value) : minRange;
+  // a screen reader reads the shown text where it differs from the thumb's place (decimals, -1, none)
+  const spoken = shown === String(position) ? undefined : shown || 'No value';
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'increment') stepBy(1);
+    else if (event.nativeEvent.actionName === 'decrement') stepBy(-1);
+  };
   const trackMin = disabled ? DISABLED_GREY : minColor;
   const trackMax = disabled ? DISABLED_GREY : maxColor;
 
@@ -157,11 +164,22 @@ export const SliderItem = memo(function SliderItem({
       <Slider
         testID={id}
         accessibilityLabel={title}
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityValue={{ min: minRange, max: maxRange, now: position, text: spoken }}
+        // the browser build reads the value from these, not from accessibilityValue
+        aria-valuemin={minRange}
+        aria-valuemax={maxRange}
+        aria-valuenow={position}
+        aria-valuetext={spoken}
+        accessibilityState={{ disabled }}
+        accessibilityActions={disabled ? [] : SLIDER_ACTIONS}
+        onAccessibilityAction={onAccessibilityAction}
         style={styles.slider}
         minimumValue={minRange}
         maximumValue={maxRange}
         step={step}
-        value={known ? clamp(value) : minRange}
+        value={position}
         disabled={disabled}
         tapToSeek={false}
         minimumTrackTintColor={trackMin}
@@ -175,6 +193,12 @@ export const SliderItem = memo(function SliderItem({
 });
 
 const UNSEEN = Symbol('unseen');
+
+// swiping up or down with a screen reader steps the slider as its plus and minus buttons do
+const SLIDER_ACTIONS = [
+  { name: 'increment', label: 'Increase' },
+  { name: 'decrement', label: 'Decrease' },
+] as const;
 
 type StepperProps = {
   icon: 'minus-circle-outline' | 'plus-circle-outline';

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { buttonColor, palette, type Color } from './theme';
+import { oneLineShrunkToFit } from '../platform/textFit';
 
 export type StandardButtonProps = {
   text: string;
@@ -41,7 +42,7 @@ export const StandardButton = memo(function StandardButton({
         disabled && styles.disabled,
       ]}
     >
-      <Text style={styles.text} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
+      <Text style={styles.text} {...oneLineShrunkToFit}>
         {text}
       </Text>
     </Pressable>
@@ -59,5 +60,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   disabled: { opacity: 0.5 },
-  text: { color: palette.white, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  // large bold text: white on the blue, red, magenta and purple of the buttons reaches its contrast
+  text: { color: palette.white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -70,3 +70,13 @@ test('SwitchRow reports each flip once with the new value', () => {
   fireEvent(screen.getByLabelText('24-Hour Clock'), 'valueChange', true);
   expect(onValueChange.mock.calls).toEqual([[true]]);
 });
+
+test.each([true, false, undefined])(
+  'a switch row with the value %p is a switch named by its title, on only when true',
+  (value) => {
+    render(<SwitchRow title="Blink Minute Ticker" value={value} onValueChange={jest.fn()} />);
+    const toggle = screen.getByRole('switch', { name: 'Blink Minute Ticker' });
+    if (value === true) expect(toggle).toBeChecked();
+    else expect(toggle).not.toBeChecked();
+  },
+);

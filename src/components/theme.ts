@@ -22,6 +22,8 @@ export const palette = {
   spinnerGrey: '#cccccc',
   chevronGrey: '#9ca3af',
   translucentWhite: 'rgba(255, 255, 255, 0.5)',
+  // dialog button text: the primary blue is too light for small text on white
+  dialogButtonBlue: '#1565c0',
   // borders of the CGM source boxes
   dexcomGreen: '#59A935',
   libreYellow: '#F8D347',
@@ -50,9 +52,19 @@ const buttonColors: Record<Color, string> = {
   gray: palette.darkGrey,
 };
 
+/** The colour a table gives a name; only the table's own names count, so "constructor" is no colour. */
+export function colorByName<K extends string>(
+  table: Partial<Record<K, string>>,
+  name: unknown,
+  fallback: string,
+): string {
+  if (typeof name !== 'string' || !Object.hasOwn(table, name)) return fallback;
+  return table[name as K] ?? fallback;
+}
+
 /** The background of a button of that colour; anything unknown draws in blue. */
 export const buttonColor = (color: unknown): string =>
-  (typeof color === 'string' && buttonColors[color as Color]) || palette.primaryBlue;
+  colorByName(buttonColors, color, palette.primaryBlue);
 
 export const PanelStyle = { Default: 0, Green: 1, Red: 2 } as const;
 export type PanelStyle = (typeof PanelStyle)[keyof typeof PanelStyle];

@@ -1,5 +1,5 @@
-import { memo, useMemo } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { memo, useMemo, type RefObject } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, type View } from 'react-native';
 
 import { CustomModalView } from '../components/CustomModalView';
 import { palette } from '../components/theme';
@@ -14,6 +14,8 @@ export type DisplaySelectorProps = {
   onValueChange: (value: string) => void;
   /** The sheet has slid away. */
   close: () => void;
+  /** Where focus returns when the sheet is gone. */
+  returnFocusTo?: RefObject<View | null>;
 };
 
 /** The sheet of display types on offer for this unit, user count and colour mode. */
@@ -24,13 +26,20 @@ export const DisplaySelector = memo(function DisplaySelector({
   isInverted,
   onValueChange,
   close,
+  returnFocusTo,
 }: DisplaySelectorProps) {
   const candidates = useMemo(
     () => candidateDisplayOptions(isMmol, isMultiUser, isInverted),
     [isMmol, isMultiUser, isInverted],
   );
   return (
-    <CustomModalView title="Display Types" visible close={close} testID="display-types-sheet">
+    <CustomModalView
+      title="Display Types"
+      visible
+      close={close}
+      returnFocusTo={returnFocusTo}
+      testID="display-types-sheet"
+    >
       <ScrollView contentContainerStyle={styles.list}>
         {candidates.map((entry) => (
           <DisplayTypeEntry

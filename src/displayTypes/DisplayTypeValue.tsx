@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo, useMemo } from 'react';
+import { memo, useMemo, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StyledSwitch } from '../components/StyledSwitch';
@@ -15,6 +15,8 @@ export type DisplayTypeValueProps = {
   isInverted: boolean;
   handleTap: () => void;
   onInvertChange: (inverted: boolean) => void;
+  /** The tappable box, for the chooser to hand focus back to. */
+  fieldRef?: RefObject<View | null>;
 };
 
 /** The current display type in a tappable box, with the invert switch where the type allows it. */
@@ -25,6 +27,7 @@ export const DisplayTypeValue = memo(function DisplayTypeValue({
   isInverted,
   handleTap,
   onInvertChange,
+  fieldRef,
 }: DisplayTypeValueProps) {
   const current = useMemo(
     () =>
@@ -37,9 +40,11 @@ export const DisplayTypeValue = memo(function DisplayTypeValue({
   return (
     <TitleContainer title="Display Type">
       <Pressable
+        ref={fieldRef}
         onPress={handleTap}
         accessibilityRole="button"
-        accessibilityLabel="Choose display type"
+        // the shown type leads the name, so a voice user can say what they see
+        accessibilityLabel={current ? `${current.label}, choose display type` : 'Choose display type'}
         testID="display-type-field"
         style={({ pressed }) => [styles.box, pressed && styles.pressed]}
       >

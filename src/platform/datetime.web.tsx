@@ -23,7 +23,13 @@ export function toLocalInputValue(date: Date): string {
 /** The browser has no native picker modal: a small form around a datetime-local input. */
 export function DateTimeModal({ isVisible, ...form }: DateTimeModalProps) {
   return (
-    <Modal transparent visible={isVisible} animationType="none" onRequestClose={form.onCancel}>
+    <Modal
+      transparent
+      visible={isVisible}
+      animationType="none"
+      onRequestClose={form.onCancel}
+      accessibilityLabel="Snooze until"
+    >
       {/* mounted per opening, so each opening starts from the selected time */}
       {isVisible ? <DateTimeForm {...form} /> : null}
     </Modal>
@@ -86,5 +92,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 19, fontWeight: '600', color: palette.text },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { color: palette.primaryBlue, fontWeight: '700', fontSize: 15 },
+  buttonText: { color: palette.dialogButtonBlue, fontWeight: '700', fontSize: 15 },
 });

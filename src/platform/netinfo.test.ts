@@ -15,7 +15,8 @@ function loadPort(contentBaseUrl = ''): typeof import('./netinfo') {
   return port;
 }
 
-const state = (isConnected: boolean | null) => ({ isConnected }) as NetInfoState;
+const state = (isConnected: boolean | null, isInternetReachable: boolean | null = null) =>
+  ({ isConnected, isInternetReachable }) as NetInfoState;
 const lastListener = () => netInfo.addEventListener.mock.calls.at(-1)![0] as (s: NetInfoState) => void;
 
 beforeEach(() => {
@@ -40,6 +41,29 @@ describe('connectivity', () => {
 
     stop();
     emit(state(false));
+    expect(seen).toEqual([true, false, true]);
+  });
+
+  it.each([
+    [true, null, true],
+    [true, true, true],
+    [true, false, false],
+    [false, true, false],
+    [null, null, false],
+  ])('connected %p with the probe answering %p counts as online: %p', async (connected, reachable, online) => {
+    netInfo.fetch.mockResolvedValue(state(connected, reachable));
+    const seen: boolean[] = [];
+    loadPort().subscribeConnectivity((value) => seen.push(value));
+    await Promise.resolve();
+    expect(seen).toEqual([online]);
+  });
+
+  it('a Wi-Fi whose probe then fails to reach the content server goes offline', async () => {
+    const seen: boolean[] = [];
+    loadPort().subscribeConnectivity((connected) => seen.push(connected));
+    await Promise.resolve();
+    lastListener()(state(true, false));
+    lastListener()(state(true, true));
     expect(seen).toEqual([true, false, true]);
   });
 

@@ -17,13 +17,17 @@ function configureOnce(): void {
       reachabilityShouldRun: () => base.length > 0,
     });
   } catch {
-    // an unconfigured probe only changes isInternetReachable, which the app does not use
+    // without the probe isInternetReachable stays unknown, which counts as reachable
   }
 }
 
-/** Whether a reported state counts as connected: a state not yet known does not. */
-export const isOnline = (state: Pick<NetInfoState, 'isConnected'> | null | undefined): boolean =>
-  state?.isConnected === true;
+/**
+ * Whether a reported state counts as online: connected, and the probe has not found the content
+ * server unreachable (a Wi-Fi without internet); a connection not yet known does not count.
+ */
+export const isOnline = (
+  state: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'> | null | undefined,
+): boolean => state?.isConnected === true && state.isInternetReachable !== false;
 
 /** Calls the listener with the phone's connection once known and whenever it flips; returns the unsubscribe. */
 export function subscribeConnectivity(listener: (connected: boolean) => void): () => void {

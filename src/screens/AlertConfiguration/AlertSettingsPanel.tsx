@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { SliderItem } from '../../components/SliderItem';
 import { StandardButton } from '../../components/StandardButton';
-import { Color, palette, tint } from '../../components/theme';
+import { Color, colorByName, palette, tint } from '../../components/theme';
 import type { SettingValue } from '../../state/settings';
 
 export type AlertSettingsPanelProps = {
@@ -44,7 +44,7 @@ const panelColors: Partial<Record<Color, string>> = {
 
 /** The colour of an alert's box; any role without its own is drawn blue. */
 export const panelColor = (color: unknown): string =>
-  panelColors[color as Color] ?? palette.primaryBlue;
+  colorByName(panelColors, color, palette.primaryBlue);
 
 const asNumber = (value: SettingValue | undefined): number | undefined =>
   typeof value === 'number' ? value : undefined;

@@ -53,7 +53,8 @@ export default function AuthorizeModal() {
           accessibilityLabel="Glimra"
           testID="terms-logo"
         />
-        <ScrollView style={styles.disclaimerBox} testID="terms-disclaimer">
+        {/* with a large font the disclaimer scrolls, so a keyboard must be able to reach it */}
+        <ScrollView style={styles.disclaimerBox} testID="terms-disclaimer" tabIndex={0}>
           <Text style={styles.disclaimer}>{DISCLAIMER}</Text>
         </ScrollView>
         <View style={styles.buttons}>

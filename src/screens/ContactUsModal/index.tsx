@@ -185,6 +185,7 @@ export default function ContactUsModal({ navigation }: Props) {
               selectedItem={form.issueType || undefined}
               itemSelected={(value) => update({ issueType: chosen(value) })}
               testID="issue-type-picker"
+              accessibilityLabel="Type of Issue"
             />
           </TitleContainer>
           <TitleContainer title="New Glimra?">
@@ -193,6 +194,7 @@ export default function ContactUsModal({ navigation }: Props) {
               selectedItem={form.newDevice || undefined}
               itemSelected={(value) => update({ newDevice: chosen(value) })}
               testID="new-device-picker"
+              accessibilityLabel="New Glimra?"
             />
           </TitleContainer>
           <TitleContainer title="CGM">
@@ -204,6 +206,7 @@ export default function ContactUsModal({ navigation }: Props) {
                 update(cgm === OTHER_CGM ? { cgm } : { cgm, otherCgm: '' });
               }}
               testID="cgm-picker"
+              accessibilityLabel="CGM"
             />
             {form.cgm === OTHER_CGM ? (
               <StyledTextInput

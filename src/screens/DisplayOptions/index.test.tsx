@@ -170,6 +170,21 @@ describe('DisplayOptions', () => {
     );
   });
 
+  test('a screen reader stepping Day Brightness sends the writes its stepper buttons send', async () => {
+    const { glimra } = await openScreen({ dspBright: 2 });
+    const sent = wire(glimra);
+    const slider = screen.getByRole('adjustable', { name: 'Day Brightness' });
+    expect(slider.props.accessibilityValue).toMatchObject({ min: 1, max: 5, now: 2 });
+    fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    await waitFor(() => expect(sent()).toEqual(['{"dspBright": "3"}']));
+    expect(screen.getByRole('adjustable', { name: 'Day Brightness' }).props.accessibilityValue.now).toBe(3);
+    fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    fireEvent.press(screen.getByLabelText('Decrease Day Brightness'));
+    await waitFor(() =>
+      expect(sent()).toEqual(['{"dspBright": "3"}', '{"dspBright": "2"}', '{"dspBright": "1"}']),
+    );
+  });
+
   test('night hours: the current hour writes nothing, another is written and shown on a 12-hour clock', async () => {
     const { glimra } = await openScreen({ briteNiteStart: 21 });
     const picker = 'select-Night Brightness Start';

@@ -129,6 +129,7 @@ export default function DisplayOptions() {
   );
 
   const openChooser = useCallback(() => setChooserOpen(true), []);
+  const typeField = useRef<View>(null);
   const closeChooser = useCallback(() => setChooserOpen(false), []);
   const chooseType = useCallback((value: string) => toDevice('dspType', value), [toDevice]);
   const invert = useCallback(
@@ -185,6 +186,7 @@ export default function DisplayOptions() {
             selectedDisplay={dspType}
             isInverted={isInverted}
             handleTap={openChooser}
+            fieldRef={typeField}
             onInvertChange={invert}
           />
         )}
@@ -250,6 +252,7 @@ export default function DisplayOptions() {
           isInverted={isInverted}
           onValueChange={chooseType}
           close={closeChooser}
+          returnFocusTo={typeField}
         />
       ) : null}
     </HelpfulView>

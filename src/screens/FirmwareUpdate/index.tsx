@@ -158,6 +158,7 @@ function CustomBlock({ selectedFile, onChoose, customAddress, onAddressChange }:
         selectedItem={selectedFile}
         itemSelected={onChoose}
         testID="custom-version-picker"
+        accessibilityLabel="Select a version"
       />
       <Text style={styles.or}>- or -</Text>
       <StyledTextInput

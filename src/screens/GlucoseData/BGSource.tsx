@@ -110,6 +110,7 @@ export const BGSource = memo(function BGSource({
         onlyEventOnClose
         itemSelected={picked}
         testID={`u${user}-source-picker`}
+        accessibilityLabel={title}
       />
       {selection ? (
         <>

@@ -10,7 +10,10 @@ import { VideoSurface, type PlaybackStatus } from '../../platform/video';
 import { selectIntroButtonsVisible, selectIntroVideoURL, setIntroButtonsVisible } from '../../state/helpContent';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 
-export type OverlayStatus = 'prep' | 'volume_prompt' | 'video_player' | 'offline';
+// a screen reader's double tap and hold is the long press
+const VIDEO_ACTIONS = [{ name: 'longpress', label: 'Show the buttons' }];
+
+export type OverlayStatus = 'volume_prompt' | 'video_player' | 'offline';
 
 export type FullscreenVideoProps = {
   /** Called when the user is done with the welcome step. */
@@ -33,7 +36,8 @@ export function FullscreenVideo({ completeCallback }: FullscreenVideoProps) {
   const introURL = useAppSelector(selectIntroVideoURL);
   const buttonsVisible = useAppSelector(selectIntroButtonsVisible);
 
-  const [overlay, setOverlay] = useState<OverlayStatus>('prep');
+  // a connection not yet known counts as none, so a lookup that never answers cannot hold the overlay
+  const [overlay, setOverlay] = useState<OverlayStatus>('offline');
   const [lastStatus, setLastStatus] = useState<PlaybackStatus | undefined>(undefined);
   const lastStatusRef = useRef<PlaybackStatus | undefined>(undefined);
   const [spinner, setSpinner] = useState(true);
@@ -137,7 +141,6 @@ export function FullscreenVideo({ completeCallback }: FullscreenVideoProps) {
   return (
     <View style={styles.screen} testID="intro-overlay">
       <RoundedComponentContainer style={styles.panel}>
-        {overlay === 'prep' ? <Text style={styles.body}>Loading...</Text> : null}
         {overlay === 'offline' ? (
           <View style={styles.centre}>
             <Text style={[styles.body, styles.bold, styles.centred]}>
@@ -162,7 +165,11 @@ export function FullscreenVideo({ completeCallback }: FullscreenVideoProps) {
               style={styles.fill}
               delayLongPress={LONG_PRESS_MS}
               onLongPress={videoLongPress}
+              accessibilityRole="button"
               accessibilityLabel="Welcome video"
+              accessibilityHint="Hold to show the buttons to go on"
+              accessibilityActions={VIDEO_ACTIONS}
+              onAccessibilityAction={videoLongPress}
               testID="intro-video"
             >
               <VideoSurface uri={introURL} onStatus={onStatus} replayKey={replayKey} />
@@ -178,7 +185,12 @@ export function FullscreenVideo({ completeCallback }: FullscreenVideoProps) {
             </View>
             {spinner ? (
               <View style={styles.spinner} pointerEvents="none">
-                <ActivityIndicator size="large" color={palette.spinnerGrey} testID="intro-spinner" />
+                <ActivityIndicator
+                  size="large"
+                  color={palette.spinnerGrey}
+                  accessibilityLabel="Loading video"
+                  testID="intro-spinner"
+                />
               </View>
             ) : null}
             {buttonsVisible ? (

@@ -201,6 +201,21 @@ describe('welcome video overlay', () => {
     expect(await screen.findByText('Play Video')).toBeTruthy();
   });
 
+  it('a connection lookup that never answers shows the offline text, not "Loading..."', async () => {
+    netInfo.fetch.mockReturnValue(new Promise(() => {}) as never);
+    renderApp();
+    fireEvent.press(await screen.findByText('Accept'));
+    expect(
+      await screen.findByText(
+        'You must be connected to the internet to configure your Glimra. Please connect now.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Loading...')).toBeNull();
+
+    setOnline(true);
+    expect(await screen.findByText('Play Video')).toBeTruthy();
+  });
+
   it('losing the connection during playback replaces the video, and a restart after acceptance shows the bar at once', async () => {
     const first = renderApp();
     await startVideo();

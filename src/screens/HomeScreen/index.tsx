@@ -19,6 +19,7 @@ import { setCrashReportUser } from '../../platform/crashReports';
 import { showDialog } from '../../platform/dialogs';
 import { noteScanPress } from '../../platform/scanPress';
 import { useInternetConnected } from '../../platform/netinfo';
+import { oneLineShrunkToFit } from '../../platform/textFit';
 import { startPush } from '../../platform/push';
 import {
   resetHudStamp,
@@ -76,7 +77,7 @@ function openDebuggingDialog() {
 function HomeTitle() {
   return (
     <Pressable onLongPress={openDebuggingDialog} accessibilityRole="header" testID="home-title">
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} {...oneLineShrunkToFit}>
         {HOME_TITLE}
       </Text>
     </Pressable>
@@ -172,7 +173,8 @@ export default function HomeScreen({ navigation }: Props) {
   }, [accepted, introShown, navigation]);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ headerTitle: ready ? () => <HomeTitle /> : '' });
+    // the title text names the page in the browser; the component draws it
+    navigation.setOptions({ title: ready ? HOME_TITLE : '', headerTitle: ready ? () => <HomeTitle /> : '' });
   }, [navigation, ready]);
 
   useEffect(() => {
@@ -317,7 +319,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   frame: { flex: 1, backgroundColor: palette.frameBackground },
   column: { padding: 16, gap: 16, paddingBottom: 96 },
-  title: { color: palette.white, fontWeight: 'bold', fontSize: 18 },
+  // large bold text: white reaches the contrast it needs on the header blue only from 18.66 px
+  title: { color: palette.white, fontWeight: 'bold', fontSize: 20 },
   offlineBox: {
     borderWidth: 2,
     borderColor: palette.warningRed,

@@ -115,7 +115,8 @@ export default function MainMenu({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: palette.frameBackground },
-  firmwareLine: { height: 32, justifyContent: 'center' },
+  // at least one line's room, and more when the phone's font size asks for it
+  firmwareLine: { minHeight: 32, justifyContent: 'center' },
   firmwareText: { textAlign: 'center', fontSize: 15, color: palette.text },
   list: {
     backgroundColor: palette.white,

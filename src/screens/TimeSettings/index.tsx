@@ -105,6 +105,7 @@ const TimeZoneCard = memo(function TimeZoneCard() {
         selectedItem={typeof timeZone === 'string' ? timeZone : undefined}
         itemSelected={choose}
         testID="time-zone-picker"
+        accessibilityLabel="Time Zone"
       />
     </TitleContainer>
   );

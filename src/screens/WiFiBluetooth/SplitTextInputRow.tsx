@@ -53,7 +53,7 @@ export const SplitTextInputRow = memo(function SplitTextInputRow({
     const finished = shown.current;
     if (finished.length < MIN_NAME_LENGTH) {
       // focus returns once the message is read, so the dialog cannot steal it back and fire again
-      showDialog(title, NAME_LENGTH_MESSAGE, [
+      showDialog('', NAME_LENGTH_MESSAGE, [
         { text: 'OK', onPress: () => field.current?.focus() },
       ]);
       return;

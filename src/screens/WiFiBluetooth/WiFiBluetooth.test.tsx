@@ -101,7 +101,7 @@ describe('Wi-Fi and Bluetooth screen', () => {
       fireEvent.changeText(field, typed);
       fireEvent(field, 'blur');
       const [dialog] = dialogHub.current();
-      expect(dialog.message).toBe(NAME_LENGTH_MESSAGE);
+      expect(dialog).toMatchObject({ title: '', message: NAME_LENGTH_MESSAGE });
       act(() => dialogHub.press(dialog.id, 0));
       await settle();
       expect(app.sent()).toEqual([]);

@@ -83,6 +83,7 @@ export const WifiPanel = memo(function WifiPanel({
                 onlyEventOnClose
                 itemSelected={picked}
                 testID="wifi-network-picker"
+                accessibilityLabel="WiFi Network"
               />
             </View>
             {isEnabled(FLAG_RESCAN_WIFI, fwVersion) ? (
