@@ -246,7 +246,9 @@ export function textFaults(page: Page): Promise<TextFault[]> {
     const texts = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter(
       (el) =>
         Array.from(el.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()) &&
-        shown(el),
+        shown(el) &&
+        // the demo's workbench toggle floats above the app by design; it is not part of the app
+        el.closest('[data-testid="workbench-toggle"]') === null,
     );
     const faults: { text: string; fault: string }[] = [];
     const name = (el: HTMLElement) => (el.textContent ?? '').trim().slice(0, 60);

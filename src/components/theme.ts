@@ -24,6 +24,8 @@ export const palette = {
   translucentWhite: 'rgba(255, 255, 255, 0.5)',
   // dialog button text: the primary blue is too light for small text on white
   dialogButtonBlue: '#1565c0',
+  // small green text on white: the panel border green is too light for it
+  darkGreenText: '#047857',
   // borders of the CGM source boxes
   dexcomGreen: '#59A935',
   libreYellow: '#F8D347',

@@ -134,6 +134,7 @@ export function GlimraScreen({ model, deviceId, off = false }: GlimraScreenDrawP
       <View
         style={[styles.panel, { backgroundColor: palette.black }]}
         testID={`glimra-display-${deviceId}`}
+        role="img"
         accessibilityLabel={`Display of ${deviceId}: switched off`}
       />
     );
@@ -145,6 +146,7 @@ export function GlimraScreen({ model, deviceId, off = false }: GlimraScreenDrawP
     <View
       style={[styles.panel, { backgroundColor: model.nightMode ? palette.black : background }]}
       testID={`glimra-display-${deviceId}`}
+      role="group"
       accessibilityLabel={`Display of ${deviceId}: ${model.label}`}
     >
       {model.banner ? (

@@ -88,7 +88,14 @@ const Messages = memo(function Messages({
 }) {
   const newestFirst = [...traffic].reverse();
   return (
-    <View style={styles.messages} testID={`glimra-messages-${deviceId}`}>
+    // focusable, so a keyboard can scroll the list
+    <View
+      style={styles.messages}
+      testID={`glimra-messages-${deviceId}`}
+      role="log"
+      accessibilityLabel="Messages"
+      focusable
+    >
       {newestFirst.length === 0 ? <Text style={styles.muted}>No messages yet.</Text> : null}
       {newestFirst.map((entry, index) => (
         <View key={`${entry.at}-${traffic.length - index}`} style={styles.message}>
@@ -250,7 +257,7 @@ const styles = StyleSheet.create({
   cardHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   name: { fontSize: 17, fontWeight: 'bold', color: palette.text },
   status: { fontSize: 13, color: palette.subtitleGrey },
-  statusConnected: { color: palette.greenPanelBorder, fontWeight: 'bold' },
+  statusConnected: { color: palette.darkGreenText, fontWeight: 'bold' },
   screenBox: { maxWidth: 360 },
   caption: { fontSize: 13, color: palette.text },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
@@ -261,16 +268,16 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     paddingHorizontal: 12,
   },
-  buttonActive: { backgroundColor: palette.primaryBlue },
+  buttonActive: { backgroundColor: palette.dialogButtonBlue },
   buttonHover: { opacity: 0.8 },
-  buttonText: { fontSize: 13, color: palette.primaryBlue },
+  buttonText: { fontSize: 13, color: palette.dialogButtonBlue },
   buttonTextActive: { color: palette.white },
   section: { fontSize: 13, fontWeight: 'bold', color: palette.text, marginTop: 4 },
   messages: { maxHeight: 180, overflow: 'scroll', gap: 2 },
   message: { flexDirection: 'row', gap: 6 },
   messageTime: { fontFamily: 'monospace', fontSize: 11, color: palette.subtitleGrey },
-  direction: { fontFamily: 'monospace', fontSize: 11, color: palette.primaryBlue },
-  directionSent: { color: palette.greenPanelBorder },
+  direction: { fontFamily: 'monospace', fontSize: 11, color: palette.dialogButtonBlue },
+  directionSent: { color: palette.darkGreenText },
   messageText: { fontFamily: 'monospace', fontSize: 11, color: palette.text, flexShrink: 1 },
   muted: { fontSize: 12, color: palette.subtitleGrey },
 });
