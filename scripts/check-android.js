@@ -11,24 +11,12 @@ const { AndroidConfig } = require('expo/config-plugins');
 const { androidVersionCode } = require('../plugins/version');
 
 const root = path.resolve(__dirname, '..');
-const P = 'android.permission.';
 
-/** Every permission the installed app holds, with the bounds and flags it holds it with. */
-const EXPECTED_PERMISSIONS = [
-  // Bluetooth LE on Android 12 and later; scanning never derives location
-  { name: `${P}BLUETOOTH_SCAN`, usesPermissionFlags: 'neverForLocation' },
-  { name: `${P}BLUETOOTH_CONNECT` },
-  // Bluetooth LE up to Android 11, where scanning needs fine location
-  { name: `${P}BLUETOOTH`, maxSdkVersion: '30' },
-  { name: `${P}BLUETOOTH_ADMIN`, maxSdkVersion: '30' },
-  { name: `${P}ACCESS_FINE_LOCATION`, maxSdkVersion: '30' },
-  // the content server and crash reports; reachability through NetInfo
-  { name: `${P}INTERNET` },
-  { name: `${P}ACCESS_NETWORK_STATE` },
-  { name: `${P}ACCESS_WIFI_STATE` },
-  // push notifications
-  { name: `${P}VIBRATE` },
-];
+/**
+ * Every permission the installed app holds, with the bounds and flags it holds it with: Bluetooth LE scan (never for
+ * location) and connect from Android 12, legacy Bluetooth and fine location up to 11, the network, push vibration.
+ */
+const EXPECTED_PERMISSIONS = require('../plugins/androidPermissions.json');
 
 /** Text forms of what one command says, shown only when it fails. */
 function run(cmd, args, options) {
