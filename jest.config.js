@@ -28,7 +28,10 @@ module.exports = {
       // jest-expo/android breaks on this SDK's React Native setup; the same preset resolving as Android works
       haste: { defaultPlatform: 'android', platforms: ['android', 'native'] },
       setupFiles: [...shared.setupFiles, '<rootDir>/src/test/setupAndroid.ts'],
-      setupFilesAfterEnv: [...shared.setupFilesAfterEnv, '<rootDir>/src/test/setupAndroidAfterEnv.ts'],
+      setupFilesAfterEnv: [
+        ...shared.setupFilesAfterEnv,
+        '<rootDir>/src/test/setupAndroidAfterEnv.ts',
+      ],
       // a suite of what only iOS shows (its chooser's "Done" bar) stays out
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.ios\\.test\\.[jt]sx?$'],
       testMatch: [

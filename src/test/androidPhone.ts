@@ -39,7 +39,8 @@ class AndroidPhone {
   /** Declared in the app's manifest for this API level; an undeclared one is refused without a prompt. */
   declares(permission: string): boolean {
     if (ADDED_IN_31.includes(permission) && this.apiLevel < 31) return false;
-    const entry = declared.find((e) => e.name === permission) as { maxSdkVersion?: string } | undefined;
+    const entry = declared.find((e) => e.name === permission) as
+      { maxSdkVersion?: string } | undefined;
     return !!entry && (!entry.maxSdkVersion || this.apiLevel <= Number(entry.maxSdkVersion));
   }
 

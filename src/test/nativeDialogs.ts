@@ -38,7 +38,10 @@ export const nativeDialogManager = {
     ];
     const buttons: DialogButton[] = keyed
       .filter(([text]) => text !== undefined)
-      .map(([text, key]) => ({ text: text ?? '', onPress: () => onAction(constants.buttonClicked, key) }));
+      .map(([text, key]) => ({
+        text: text ?? '',
+        onPress: () => onAction(constants.buttonClicked, key),
+      }));
     dialogHub.show(config.title, config.message || undefined, buttons, {
       cancelable: config.cancelable ?? false,
     });

@@ -1,5 +1,9 @@
 /** What the phone's date or time dialog answers when it closes. */
-export type PickerResult = { action: 'dateSetAction' | 'timeSetAction' | 'dismissedAction'; timestamp?: number; utcOffset?: number };
+export type PickerResult = {
+  action: 'dateSetAction' | 'timeSetAction' | 'dismissedAction';
+  timestamp?: number;
+  utcOffset?: number;
+};
 
 type Open = { kind: string; params: unknown; answer: (result: PickerResult) => void };
 

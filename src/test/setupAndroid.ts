@@ -13,14 +13,24 @@ const pickers = (kind: 'nativeDatePicker' | 'nativeTimePicker') => ({
   __esModule: true,
   default: jest.requireActual('./nativePickers')[kind],
 });
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () => pickers('nativeDatePicker'));
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker', () => pickers('nativeDatePicker'));
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () => pickers('nativeTimePicker'));
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () => pickers('nativeTimePicker'));
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () =>
+  pickers('nativeDatePicker'),
+);
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker', () =>
+  pickers('nativeDatePicker'),
+);
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () =>
+  pickers('nativeTimePicker'),
+);
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () =>
+  pickers('nativeTimePicker'),
+);
 
 // React Native's test constants carry no API level; the fake phone's is read live, as Platform caches the object
 jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsAndroid', () => {
-  const actual = jest.requireActual('react-native/Libraries/Utilities/NativePlatformConstantsAndroid').default;
+  const actual = jest.requireActual(
+    'react-native/Libraries/Utilities/NativePlatformConstantsAndroid',
+  ).default;
   return {
     __esModule: true,
     default: {
@@ -37,5 +47,6 @@ jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsAndroid', () 
 // the icon font ships inside the app; in Node its late load would redraw every icon outside act()
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-// the app's default store talks to the simulated Glimra here, as no radio answers in Node
-jest.mock('../app/config', () => ({ ...jest.requireActual('../app/config'), isSimulatedDevice: () => true }));
+// the phone's Bluetooth module behind the real react-native-ble-plx, over simulated Glimras (none nearby by default)
+jest.requireActual('react-native').NativeModules.BlePlx =
+  jest.requireActual('./blePlxNative').blePlxNativeModule;
