@@ -16,7 +16,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.glimra.companion',
     versionCode: androidVersionCode(version),
-    // a phone backup or transfer must not carry the settings file or the persisted state
+    // a phone backup must not carry the settings file or the persisted state
     allowBackup: false,
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
@@ -24,7 +24,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     // the ble-plx plugin adds the Bluetooth and location permissions; plugins/withAndroidRelease bounds the legacy ones
     permissions: ['android.permission.INTERNET', 'android.permission.VIBRATE'],
-    // photos come through the system picker and config.txt lives in app storage, so no media or overlay access
+    // never asked for: coarse location (fine covers old phones), media (the system photo picker), the overlay
     blockedPermissions: [
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.READ_EXTERNAL_STORAGE',
