@@ -18,7 +18,7 @@ const root = path.resolve(__dirname, '..');
  */
 const EXPECTED_PERMISSIONS = require('../plugins/androidPermissions.json');
 
-/** Text forms of what one command says, shown only when it fails. */
+/** Runs a command and returns its output, which is shown only when it fails. */
 function run(cmd, args, options) {
   const result = spawnSync(cmd, args, {
     encoding: 'utf8',
@@ -107,7 +107,7 @@ function mergedPermissions(app, libraries) {
   return [...merged.values()];
 }
 
-const describe = (entry) =>
+const describePermission = (entry) =>
   [
     entry.tag === 'uses-permission-sdk-23' ? `${entry.name} (sdk-23)` : entry.name,
     entry.maxSdkVersion ? `maxSdkVersion=${entry.maxSdkVersion}` : '',
@@ -118,8 +118,10 @@ const describe = (entry) =>
 
 /** The differences between the shipped permissions and the expected ones, as lines to print. */
 function comparePermissions(actual) {
-  const want = new Set(EXPECTED_PERMISSIONS.map((e) => describe({ tag: 'uses-permission', ...e })));
-  const have = new Set(actual.map(describe));
+  const want = new Set(
+    EXPECTED_PERMISSIONS.map((e) => describePermission({ tag: 'uses-permission', ...e })),
+  );
+  const have = new Set(actual.map(describePermission));
   return [
     ...[...have].filter((d) => !want.has(d)).map((d) => `unexpected permission: ${d}`),
     ...[...want].filter((d) => !have.has(d)).map((d) => `missing permission: ${d}`),
@@ -210,6 +212,4 @@ async function main() {
   }
 }
 
-if (require.main === module) main();
-
-module.exports = { mergedPermissions, comparePermissions, checkBuildGradle };
+main();
