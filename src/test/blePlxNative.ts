@@ -324,6 +324,8 @@ export function installBlePlxNative(
   options?: { latencyMs?: number },
 ): FakeBlePlxModule {
   current.central.dispose();
+  // one process has one link manager; the listeners earlier tests' managers left on the library's emitter go too
+  for (const event of Object.values(EVENTS)) DeviceEventEmitter.removeAllListeners(event);
   current = new FakeBlePlxModule(devices, options);
   current.createClient();
   return current;
