@@ -11,6 +11,7 @@ import { demoGlimra } from '../simulator/demo';
 import type { SimulatedGlimra } from '../simulator/SimulatedGlimra';
 import { FAILED_DEVICE_ID } from '../state/device';
 import { createAppStore } from '../state/store';
+import { androidPhone } from '../test/androidPhone';
 import { blePlxNative, installBlePlxNative } from '../test/blePlxNative';
 import { waitForStore } from '../test/connectedApp';
 import { createBleCentral } from './ble';
@@ -136,5 +137,23 @@ describe('the link manager on the phone stack', () => {
     expect(blePlxNative().central.monitorCount()).toBe(0);
     manager.dispose();
     await persistor.flush();
+  });
+});
+
+describe('the phone stack without the runtime permissions', () => {
+  test.each([
+    ['API 33 without scan', 33, 'android.permission.BLUETOOTH_SCAN', 'scan'],
+    ['API 30 without fine location', 30, 'android.permission.ACCESS_FINE_LOCATION', 'scan'],
+    ['API 33 without connect', 33, 'android.permission.BLUETOOTH_CONNECT', 'connect'],
+  ] as const)('%s refuses as unauthorized (101)', async (_, apiLevel, missing, step) => {
+    androidPhone.reset(apiLevel);
+    androidPhone.grantAll();
+    androidPhone.willAnswer({ [missing]: 'denyForever' });
+    const central = createBleCentral();
+    const attempt =
+      step === 'scan'
+        ? central.startDeviceScan(null, null, () => undefined)
+        : central.connectToDevice(glimra.id);
+    await expect(attempt).rejects.toMatchObject({ errorCode: BleErrorCode.BluetoothUnauthorized });
   });
 });

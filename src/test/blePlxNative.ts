@@ -1,6 +1,7 @@
 import { DeviceEventEmitter } from 'react-native';
 
 import { SimErrorCode, SimulatedBleCentral } from '../simulator/SimulatedBleCentral';
+import { androidPhone } from './androidPhone';
 import type { SimulatedGlimra } from '../simulator/SimulatedGlimra';
 import type { BleError, Characteristic, Device } from '../platform/ble';
 
@@ -43,6 +44,23 @@ const nativeRejection = (error: unknown): Error => new Error(errorText(error));
 
 const nativeError = (errorCode: number, reason: string, deviceID?: string): Error =>
   nativeRejection({ errorCode, reason, deviceID });
+
+const BLUETOOTH_UNAUTHORIZED = 101;
+const P = 'android.permission.';
+
+/** The stack refuses to scan or connect without the runtime permission the phone's Android version requires. */
+function requirePermission(step: 'scan' | 'connect', deviceID?: string) {
+  const needed =
+    androidPhone.apiLevel >= 31
+      ? `${P}${step === 'scan' ? 'BLUETOOTH_SCAN' : 'BLUETOOTH_CONNECT'}`
+      : step === 'scan'
+        ? `${P}ACCESS_FINE_LOCATION`
+        : null;
+  // up to Android 11 a scan also needs the phone's location setting on; that switch is not modelled
+  if (needed && !androidPhone.check(needed)) {
+    throw nativeError(BLUETOOTH_UNAUTHORIZED, `${needed} is not granted`, deviceID);
+  }
+}
 
 // the native module hands over plain data records; the library wraps them in its own Device and Characteristic
 const deviceRecord = (device: Device) => ({
@@ -143,14 +161,16 @@ export class FakeBlePlxModule {
   }
 
   startDeviceScan(uuids: string[] | null, options: unknown): Promise<void> {
-    return this.call('startDeviceScan', () =>
-      this.central.startDeviceScan(uuids, options, (error, device) => {
+    // Android throttles a sixth scan start within 30 s; the fake lets every start through
+    return this.call('startDeviceScan', async () => {
+      requirePermission('scan');
+      return this.central.startDeviceScan(uuids, options, (error, device) => {
         this.emit(EVENTS.ScanEvent, [
           error ? errorText(error) : null,
           device ? deviceRecord(device) : null,
         ]);
-      }),
-    );
+      });
+    });
   }
 
   stopDeviceScan(): Promise<void> {
@@ -169,6 +189,7 @@ export class FakeBlePlxModule {
 
   connectToDevice(id: string, options?: { requestMTU?: number }): Promise<unknown> {
     return this.call('connectToDevice', async () => {
+      requirePermission('connect', id);
       // Android's module refuses a second connect to a linked device; the library cancels the old link first
       if (this.central.isConnected(id))
         throw nativeError(203, `Device ${id} is already connected`, id);
