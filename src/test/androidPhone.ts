@@ -57,6 +57,7 @@ class AndroidPhone {
     return this.declares(permission) && this.state(permission) === 'denied';
   }
 
+  // from Android 11 a second plain refusal also stops the prompts; here only "don't ask again" does
   /** The system prompt and React Native's reading of its outcome (granted, denied or never_ask_again). */
   request(permission: string): string {
     if (this.check(permission)) return 'granted';

@@ -42,6 +42,7 @@ export const nativeDialogManager = {
         text: text ?? '',
         onPress: () => onAction(constants.buttonClicked, key),
       }));
+    // a cancelable dialog closed by back or a tap outside goes without the phone's "dismissed" event here
     dialogHub.show(config.title, config.message || undefined, buttons, {
       cancelable: config.cancelable ?? false,
     });
