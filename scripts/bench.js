@@ -6,6 +6,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { runAndroidBenchmark } = require('./bench/android');
 const { runWebBenchmarks } = require('./bench/web');
 
 const root = path.resolve(__dirname, '..');
@@ -76,6 +77,13 @@ async function main() {
       } catch (error) {
         note(String(error?.stack ?? error));
         note('The web benchmarks failed.');
+        ok = false;
+      }
+      try {
+        runAndroidBenchmark(report);
+      } catch (error) {
+        note(String(error?.stack ?? error));
+        note('The Android bundle benchmark failed.');
         ok = false;
       }
     }

@@ -1,5 +1,7 @@
 // Benchmarks run the app's TypeScript the way the tests do, but only the *.bench.ts files here.
-const base = require('../../jest.config');
+// the first of the test projects, the one the jest-expo preset runs as it stands
+const { projects, ...global } = require('../../jest.config');
+const base = { ...global, ...projects[0] };
 
 module.exports = {
   ...base,

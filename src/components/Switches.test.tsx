@@ -75,8 +75,9 @@ test.each([true, false, undefined])(
   'a switch row with the value %p is a switch named by its title, on only when true',
   (value) => {
     render(<SwitchRow title="Blink Minute Ticker" value={value} onValueChange={jest.fn()} />);
-    const toggle = screen.getByRole('switch', { name: 'Blink Minute Ticker' });
-    if (value === true) expect(toggle).toBeChecked();
-    else expect(toggle).not.toBeChecked();
+    // the testing library knows only iOS's host switch by role, so the props a screen reader reads are checked
+    const toggle = screen.getByLabelText('Blink Minute Ticker');
+    expect(toggle.props.accessibilityRole).toBe('switch');
+    expect(toggle.props.accessibilityState).toEqual(expect.objectContaining({ checked: value === true }));
   },
 );

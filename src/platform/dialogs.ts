@@ -71,7 +71,8 @@ export function showDialog(
   options?: DialogOptions,
 ): void {
   if (Platform.OS === 'android') {
-    Alert.alert(title, message, buttons, options);
+    // an empty list would reach the phone as a dialog without a single button to close it
+    Alert.alert(title, message, buttons && buttons.length > 0 ? buttons : undefined, options);
     return;
   }
   dialogHub.show(title, message, buttons, options);

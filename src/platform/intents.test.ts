@@ -16,7 +16,8 @@ test('on Android it sends the Bluetooth settings intent, and a failure stays ins
   os.restore();
 });
 
-test('elsewhere it does nothing', async () => {
+test('in the browser it does nothing', async () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
   const send = sendIntent.mockResolvedValue(undefined);
   await openBluetoothSettings();
   expect(send).not.toHaveBeenCalled();

@@ -1,16 +1,19 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import { createElement } from 'react';
+import { Platform } from 'react-native';
 import type { Storage } from 'redux-persist';
 
 import { AppRoot } from '../app/AppRoot';
 import { currentRoute, navigate } from '../app/navigationService';
 
 import { connectDevice, startScan } from '../link/actions';
+import { createBleCentral } from '../platform/ble';
 import { SimulatedBleCentral } from '../simulator/SimulatedBleCentral';
 import type { SimSettings, SimulatedGlimra } from '../simulator/SimulatedGlimra';
 import { demoGlimra } from '../simulator/demo';
 import { FAILED_DEVICE_ID } from '../state/device';
 import { createAppStore, type AppStore } from '../state/store';
+import { installBlePlxNative } from './blePlxNative';
 
 export type ConnectedAppOptions = {
   /** Device values on top of the demo Glimra's (null: the device answers nan). */
@@ -50,8 +53,14 @@ export function waitForStore(
  */
 export async function createConnectedApp(options: ConnectedAppOptions = {}) {
   const glimra = options.glimra ?? demoGlimra(options.settings);
-  const central = new SimulatedBleCentral({ devices: [glimra], latencyMs: options.latencyMs ?? 0 });
-  const app = createAppStore({ central, storage: options.storage });
+  const latencyMs = options.latencyMs ?? 0;
+  // as Android the app talks through react-native-ble-plx itself, over its native module's fake
+  const phone = Platform.OS === 'android' ? installBlePlxNative([glimra], { latencyMs }) : null;
+  const central = phone ? phone.central : new SimulatedBleCentral({ devices: [glimra], latencyMs });
+  const app = createAppStore({
+    central: phone ? createBleCentral() : central,
+    storage: options.storage,
+  });
   const { store } = app;
   store.dispatch(startScan());
   await waitForStore(store, (s) => s.device.devices[glimra.id] !== undefined);

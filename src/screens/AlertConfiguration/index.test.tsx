@@ -16,6 +16,7 @@ import {
   TEST_ASCENDING_NOTE,
   VIBRATION_PUCK_MESSAGE,
 } from '.';
+import { choosePickerValue } from '../../test/nativeInputs';
 
 type App = Awaited<ReturnType<typeof renderConnectedApp>>;
 
@@ -241,9 +242,7 @@ describe('AlertConfiguration', () => {
     });
     const sent = wire(glimra);
     const choose = (title: string, value: string | number, index: number) => {
-      fireEvent.press(screen.getByTestId(`select-${title}`));
-      fireEvent(screen.getByTestId(`select-${title}-list`), 'valueChange', value, index);
-      fireEvent.press(screen.getByTestId('done_button'));
+      choosePickerValue(`select-${title}`, value, index);
     };
     // the platform chooser may report a re-selection of the shown item; the screen must send nothing for it
     await act(async () => {

@@ -13,6 +13,7 @@ import { renderApp } from '../../test/renderApp';
 import { renderConnectedApp } from '../../test/connectedApp';
 import { seedReturningUser } from '../../test/returningUser';
 import { FILE_ERROR_MESSAGE, NO_MAIL_MESSAGE } from '.';
+import { choosePickerValue } from '../../test/nativeInputs';
 
 // the phone's documents folder, mail composer and photo library are native; these stand in for them
 const mockFiles = new Map<string, string>();
@@ -88,11 +89,7 @@ async function openDisconnected() {
   return app;
 }
 
-const choose = (picker: string, value: string | null) => {
-  fireEvent.press(screen.getByTestId(picker));
-  fireEvent(screen.getByTestId(`${picker}-list`), 'valueChange', value, 1);
-  fireEvent.press(screen.getByTestId('done_button'));
-};
+const choose = (picker: string, value: string | null) => choosePickerValue(picker, value, 1);
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 
 function fillForm() {

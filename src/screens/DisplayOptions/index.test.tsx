@@ -8,6 +8,7 @@ import { dialogHub } from '../../platform/dialogs';
 import type { SimSettings } from '../../simulator/SimulatedGlimra';
 import { renderConnectedApp } from '../../test/connectedApp';
 import { COLOR_SLIDERS_FAILED, displayOptionKeys } from '.';
+import { isSwitchOn } from '../../test/nativeInputs';
 
 type App = Awaited<ReturnType<typeof renderConnectedApp>>;
 
@@ -81,7 +82,7 @@ describe('DisplayOptions', () => {
   test('two users, inverted: the invert line follows the type and its switch writes the colour mode', async () => {
     const { glimra } = await openScreen({ isMultiUser: true, dspType: '2bg', dspMode: 'invert' });
     expect(screen.getByTestId('display-type-label')).toHaveTextContent('2 User BG');
-    expect(screen.getByTestId('switch-dspMode')).toHaveProp('value', true);
+    expect(isSwitchOn('switch-dspMode')).toBe(true);
 
     const sent = wire(glimra);
     fireEvent(screen.getByTestId('switch-dspMode'), 'valueChange', false);

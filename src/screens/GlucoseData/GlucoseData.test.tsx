@@ -10,6 +10,7 @@ import { recordSaveStatuses, refuseWrites } from '../../test/refuseWrites';
 import { seedReturningUser } from '../../test/returningUser';
 import { libreNoticeMessage, LIBRE_NOTICE } from './BGSource';
 import { FGM_MESSAGE, FGM_TITLE, INVALID_URL, INVALID_URL_MESSAGE } from '.';
+import { closePicker, openPicker, pickValue } from '../../test/nativeInputs';
 
 const noLogins: Partial<SimSettings> = {
   u1DexU: '',
@@ -45,16 +46,9 @@ const settle = () => act(async () => {});
 const sourceIndex = { dexcom: 1, libre: 2, nightscout: 3, gluroo: 4 } as const;
 /** Opens a user's source chooser, picks a source (or nothing) and closes it. */
 function chooseSource(user: 1 | 2, source?: keyof typeof sourceIndex) {
-  fireEvent.press(screen.getByTestId(`u${user}-source-picker`));
-  if (source) {
-    fireEvent(
-      screen.getByTestId(`u${user}-source-picker-list`),
-      'valueChange',
-      source,
-      sourceIndex[source],
-    );
-  }
-  fireEvent.press(screen.getByTestId('done_button'));
+  openPicker(`u${user}-source-picker`);
+  if (source) pickValue(`u${user}-source-picker`, source, sourceIndex[source]);
+  closePicker(`u${user}-source-picker`);
 }
 
 const clearing = (n: 1 | 2) => [

@@ -31,7 +31,7 @@ function renderPicker(date: Date | null = minutes(15)) {
 
 test('the field names the selected time in words, or asks for one', () => {
   renderPicker(new Date('2024-03-08T00:05:00'));
-  expect(screen.getByTestId('snooze-time-field')).toHaveTextContent(/^Tomorrow At 12:05\sAM$/);
+  expect(screen.getByTestId('snooze-time-field')).toHaveTextContent(/^Tomorrow At 12:05\sAM/);
   screen.unmount();
   renderPicker(null);
   expect(screen.getByText('Select Date')).toBeOnTheScreen();

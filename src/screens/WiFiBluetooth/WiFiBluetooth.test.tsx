@@ -12,6 +12,7 @@ import { renderConnectedApp } from '../../test/connectedApp';
 import { recordSaveStatuses, refuseWrites } from '../../test/refuseWrites';
 import { seedReturningUser } from '../../test/returningUser';
 import { NAME_LENGTH_MESSAGE } from './SplitTextInputRow';
+import { closePicker as closePickerSelect, openPicker as openPickerSelect, pickValue } from '../../test/nativeInputs';
 
 type OpenOptions = { settings?: Partial<SimSettings>; networks?: string[]; fwVersion?: number };
 
@@ -42,10 +43,9 @@ async function openScreen({ settings = {}, networks, fwVersion = 1.78 }: OpenOpt
 
 const settle = () => act(async () => {});
 
-const openPicker = () => fireEvent.press(screen.getByTestId('wifi-network-picker'));
-const choose = (value: string, index: number) =>
-  fireEvent(screen.getByTestId('wifi-network-picker-list'), 'valueChange', value, index);
-const closePicker = () => fireEvent.press(screen.getByTestId('done_button'));
+const openPicker = () => openPickerSelect('wifi-network-picker');
+const choose = (value: string, index: number) => pickValue('wifi-network-picker', value, index);
+const closePicker = () => closePickerSelect('wifi-network-picker');
 
 beforeEach(async () => {
   await AsyncStorage.clear();
