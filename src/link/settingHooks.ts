@@ -22,7 +22,9 @@ export type SettingWriter = {
 };
 
 /** The one way a screen writes a setting; `deviceFirst` tells the device before the app's map. */
-export function useWriteSetting({ deviceFirst = false }: { deviceFirst?: boolean } = {}): SettingWriter {
+export function useWriteSetting({
+  deviceFirst = false,
+}: { deviceFirst?: boolean } = {}): SettingWriter {
   const dispatch = useAppDispatch();
   const order: WriteOrder = deviceFirst ? 'deviceFirst' : 'stateFirst';
   return useMemo(() => {

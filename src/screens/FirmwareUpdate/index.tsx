@@ -13,9 +13,9 @@ import { Color, palette } from '../../components/theme';
 import { TitleContainer } from '../../components/TitleContainer';
 import { WarningBox } from '../../components/WarningBox';
 import { installFirmware, readSettings } from '../../link/commands';
+import { useSetting } from '../../link/settingHooks';
 import { showDialog } from '../../platform/dialogs';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { selectSetting } from '../../state/settings';
 import type { RootState } from '../../state/store';
 import { selectVersions } from '../../state/versions';
 import {
@@ -39,7 +39,7 @@ export const OFFLINE_WARNING =
 export default function FirmwareUpdate({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const appStore = useStore<RootState>();
-  const online = isDeviceOnline(useAppSelector(selectSetting('wiState')));
+  const online = isDeviceOnline(useSetting('wiState'));
   const [customMode, setCustomMode] = useState(false);
   const [customAddress, setCustomAddress] = useState('');
   // made from the store as it is on opening, and again only when custom mode changes
@@ -146,7 +146,7 @@ type CustomBlockProps = {
 
 function CustomBlock({ selectedFile, onChoose, customAddress, onAddressChange }: CustomBlockProps) {
   const catalogue = useAppSelector(selectVersions).firmwareVersions;
-  const fwVersion = useAppSelector(selectSetting('fwVersion'));
+  const fwVersion = useSetting('fwVersion');
   return (
     <View style={styles.custom} testID="custom-block">
       <Text style={styles.customTitle}>Select a version:</Text>

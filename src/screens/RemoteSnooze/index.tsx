@@ -8,9 +8,9 @@ import { StandardButton } from '../../components/StandardButton';
 import { Color, palette } from '../../components/theme';
 import { TitleContainer } from '../../components/TitleContainer';
 import { clearSnoozes, readSettings, snooze, type SnoozeTarget } from '../../link/commands';
+import { useSetting } from '../../link/settingHooks';
 import { HelpScreenNames, selectHelpLinkForScreen } from '../../state/helpContent';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { selectSetting } from '../../state/settings';
 import { DateTimePicker } from './DateTimePicker';
 import {
   DEFAULT_SNOOZE_MINUTES,
@@ -113,9 +113,9 @@ const PresetButton = memo(function PresetButton({
 });
 
 function SnoozeStatus() {
-  const low = useAppSelector(selectSetting('snoozeLowFor'));
-  const high = useAppSelector(selectSetting('snoozeHighFor'));
-  const old = useAppSelector(selectSetting('snoozeOldFor'));
+  const low = useSetting('snoozeLowFor');
+  const high = useSetting('snoozeHighFor');
+  const old = useSetting('snoozeOldFor');
   return (
     <View style={styles.status} testID="snooze-status">
       <Text style={styles.statusLine}>{formatSnoozeFor('Low', low)}</Text>
