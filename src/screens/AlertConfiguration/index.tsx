@@ -137,10 +137,7 @@ export default function AlertConfiguration() {
     }
   }, [loEnable, loVal, hiEnable, hiVal]);
 
-  const onValueChange = useCallback(
-    (key: string, value: number, commit: boolean) => writeSetting(key, value, commit),
-    [writeSetting],
-  );
+  const onValueChange: (key: string, value: number, commit: boolean) => void = writeSetting;
   const testPressed = useCallback(
     (name: string) => {
       if (!isWritePathCommand(name)) return;
