@@ -1,4 +1,4 @@
-import { allSettingProperties } from '../../src/state/keys';
+import { allSettingProperties } from '../../src/link/protocol';
 import { benchRowRenders } from './rowRenders';
 
 test('contact screen rows rendered while the full settings read arrives', async () => {

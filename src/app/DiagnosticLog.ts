@@ -1,5 +1,5 @@
 import { concealValue } from '../state/concealment';
-import { emailFields, piiSettings } from '../state/keys';
+import { emailFields, piiSettings } from '../link/protocol';
 
 export type LogEntry = { time: string; message: string; data?: Record<string, unknown> };
 

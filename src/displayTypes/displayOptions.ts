@@ -1,5 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { isOn } from '../link/protocol';
+
 /** One display type of the device in one unit. */
 export type DisplayOption = {
   /** Written to the device as `dspType`. */
@@ -144,8 +146,8 @@ export function candidateDisplayOptions(
   isMultiUser: unknown,
   isInverted: boolean,
 ): DisplayOption[] {
-  const mmol = Boolean(isMmol);
-  const twoUser = Boolean(isMultiUser);
+  const mmol = isOn(isMmol);
+  const twoUser = isOn(isMultiUser);
   return displayOptions.filter(
     (entry) =>
       entry.isMMol === mmol && entry.isTwoUser === twoUser && (entry.invertable || !isInverted),

@@ -1,3 +1,4 @@
+import { isOn } from '../link/protocol';
 import type { SettingValue } from '../state/settings';
 
 /** The failed-value marker: the device had no number for the key. */
@@ -14,7 +15,7 @@ export function thresholdForSlider(
   isMmol: unknown,
 ): number | undefined {
   if (typeof value !== 'number' || value === 0 || Number.isNaN(value)) return undefined;
-  if (value === FAILED_VALUE || !isMmol) return value;
+  if (value === FAILED_VALUE || !isOn(isMmol)) return value;
   return roundHalfUpToTenth(value);
 }
 
@@ -23,7 +24,8 @@ export function alertThresholdShown(
   value: SettingValue | undefined,
   isMmol: unknown,
 ): SettingValue | undefined {
-  if (typeof value !== 'number' || value === 0 || value === FAILED_VALUE || !isMmol) return value;
+  if (typeof value !== 'number' || value === 0 || value === FAILED_VALUE) return value;
+  if (!isOn(isMmol)) return value;
   return roundHalfUpToTenth(value);
 }
 
@@ -56,7 +58,7 @@ export function orderThreshold(
   isMmol: unknown,
 ): number {
   if (!isOrderedKey(key)) return value;
-  const step = isMmol ? 0.1 : 1;
+  const step = isOn(isMmol) ? 0.1 : 1;
   const { below, above } = neighbours[key];
   const low = below ? bound(settings[below]) : undefined;
   const high = above ? bound(settings[above]) : undefined;

@@ -9,7 +9,7 @@ import { demoGlimra, kitchenGlimra } from '../simulator/demo';
 import { SimulatedBleCentral } from '../simulator/SimulatedBleCentral';
 import { SimulatedGlimra, type GlimraFaults } from '../simulator/SimulatedGlimra';
 import { deviceFound, deviceReducer, setBluetoothReset } from '../state/device';
-import { allSettingProperties, piiSettings } from '../state/keys';
+import { allSettingProperties, piiSettings } from './protocol';
 import { createAppStore, type AppStore } from '../state/store';
 import { fetchAllFirmwareVersions, type FirmwareRelease } from '../state/versions';
 import { createConnectedApp, type ConnectedApp } from '../test/connectedApp';

@@ -1,9 +1,9 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { SettingValue } from '../state/settings';
+import { getRequest, type ReadRequestItem, type SettingValue } from './protocol';
 
 /** One read-path message: a setting read, a command awaiting one reply, or a firmware install. */
-export type ReadRequest = { command: 'get' | 'command' | 'update'; key: string };
+export type ReadRequest = ReadRequestItem;
 
 export const LinkActionTypes = {
   startScan: 'ble_start_scan',
@@ -45,5 +45,4 @@ export const bleError = createAction(LinkActionTypes.bleError, (error: unknown) 
 }));
 
 /** Read requests for a list of setting keys. */
-export const getRequests = (keys: readonly string[]): ReadRequest[] =>
-  keys.map((key) => ({ command: 'get', key }));
+export const getRequests = (keys: readonly string[]): ReadRequest[] => keys.map(getRequest);

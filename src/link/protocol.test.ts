@@ -2,16 +2,18 @@ import { Buffer } from 'buffer';
 import * as fc from 'fast-check';
 
 import { maskSettingText } from '../app/DiagnosticLog';
-import { allSettingProperties, piiSettings, stringFields } from '../state/keys';
 import {
+  allSettingProperties,
   b64DecodeUnicode,
   b64EncodeReadPath,
   b64EncodeUnicode,
   decodeReply,
   decodeUtf8Strict,
   keyCatalogue,
+  piiSettings,
   readRequestMessage,
   settingWriteMessage,
+  stringFields,
   type ReadRequestItem,
 } from './protocol';
 

@@ -1,13 +1,50 @@
 import { Buffer } from 'buffer';
 
-import {
-  allSettingProperties,
-  emailFields,
-  isPlainSettingKey,
-  piiSettings,
-  stringFields,
-} from '../state/keys';
-import type { SettingValue } from '../state/settings';
+/** A setting as the app holds it; replies carry JSON numbers, booleans and strings. */
+export type SettingValue = string | number | boolean;
+
+/** Every setting key of the device, in the order the contact screen reads them. */
+export const allSettingProperties = [
+  'spName', 'scan', 'wiU', 'wiP', 'wiNoP', 'wiState', 'mac', 'isMmol', 'isMultiUser',
+  'u1DexU', 'u1DexP', 'u1DexSvr', 'u1LibreU', 'u1LibreP', 'u1Libre2', 'u1Ns', 'u1NsTok',
+  'u2DexU', 'u2DexP', 'u2DexSvr', 'u2LibreU', 'u2LibreP', 'u2Libre2', 'u2Ns', 'u2NsTok',
+  'dspType', 'dspMode', 'dspBright', 'dspUrgentLow', 'dspUnicorn', 'dspLow', 'dspHigh',
+  'dspUrgentHigh', 'dspNoReadings', 'dspBlinkMin', 'briteNiteStart', 'briteNiteEnd', 'briteNite',
+  'dspHour24', 'dispNightMode', 'fwVersion', 'loEnable', 'loVal', 'loSnz', 'loSpk', 'hiEnable',
+  'hiVal', 'hiSnz', 'hiSpk', 'oldEnable', 'oldAlertMins', 'oldSnz', 'oldSpk', 'buttonSpk',
+  'alertAud', 'alertVibe', 'alertViz', 'alAudio', 'alVol', 'alAscend', 'alTimeout',
+  'snoozeLowFor', 'snoozeHighFor', 'snoozeOldFor', 'quietEnable', 'timeZone', 'schMode',
+  'qhSu', 'qhMo', 'qhTu', 'qhWe', 'qhTh', 'qhFr', 'qhSa',
+] as const;
+
+export type SettingKey = (typeof allSettingProperties)[number];
+
+/** Free-text keys whose values may legitimately contain the letters "nan". */
+export const stringFields = [
+  'spName', 'wiU', 'wiP', 'u1DexU', 'u1DexP', 'u1LibreU', 'u1LibreP', 'u1Ns', 'u1NsTok',
+  'u2DexU', 'u2DexP', 'u2LibreU', 'u2LibreP', 'u2Ns', 'u2NsTok', 'dspType', 'dspMode',
+  'alAudio', 'timeZone',
+] as const;
+
+/** CGM service user names, usually e-mail addresses. */
+export const emailFields = ['u1DexU', 'u1LibreU', 'u2DexU', 'u2LibreU'] as const;
+
+/** Secrets and personal addresses that no log or concealed dump may carry in the clear. */
+export const piiSettings = [
+  'wiP', 'u1DexP', 'u1LibreP', 'u1Ns', 'u1NsTok', 'u2DexP', 'u2LibreP', 'u2Libre2', 'u2Ns',
+  'u2NsTok',
+] as const;
+
+// member names that reach an object's prototype machinery instead of naming a setting
+const PROTOTYPE_KEYS: readonly string[] = ['__proto__', 'constructor', 'prototype'];
+
+/** Whether a member name can be stored as a setting key without touching any prototype. */
+export const isPlainSettingKey = (key: unknown): key is string =>
+  typeof key === 'string' && !PROTOTYPE_KEYS.includes(key);
+
+/** Whether a setting counts as switched on: the device's boolean true, or the text and number forms of it. */
+export const isOn = (value: unknown): boolean =>
+  value === true || value === 'true' || value === 1;
 
 /** The Glimra's UART-style GATT layout. */
 export const GLIMRA_SERVICE_UUID = '6E400001-B5A3-F393-E0A9-E50E24DCCA9E';
@@ -23,6 +60,13 @@ export const INITIAL_READ_KEYS = ['spName', 'fwVersion', 'isMmol', 'wiState', 'm
 
 export type ReadCommand = 'get' | 'command' | 'update';
 export type ReadRequestItem = { command: ReadCommand; key: string };
+
+/** `{"get": key}`: asks for one setting. */
+export const getRequest = (key: string): ReadRequestItem => ({ command: 'get', key });
+/** `{"command": name}` on the read path: a command the device answers once. */
+export const commandRequest = (name: ReadPathCommand): ReadRequestItem => ({ command: 'command', key: name });
+/** `{"update": target}`: installs the firmware the file name or address names. */
+export const updateRequest = (target: string): ReadRequestItem => ({ command: 'update', key: target });
 
 export const sameUuid = (a: string | null | undefined, b: string): boolean =>
   typeof a === 'string' && a.toUpperCase() === b.toUpperCase();
@@ -336,3 +380,15 @@ export const readPathCommands = ['scan', 'rescan', 'clearSnooze', 'resetBLE', 'r
 export const writePathCommands = ['testLowAl', 'testHighAl', 'testNoDataAl'] as const;
 /** Snooze writes: the member name is the command, the value the seconds. */
 export const snoozeCommands = ['snoozeLow', 'snoozeHigh', 'snoozeOld', 'snoozeAll'] as const;
+
+export type ReadPathCommand = (typeof readPathCommands)[number];
+export type WritePathCommand = (typeof writePathCommands)[number];
+export type SnoozeCommand = (typeof snoozeCommands)[number];
+
+const WRITE_PATH_COMMANDS: readonly string[] = writePathCommands;
+export const isWritePathCommand = (name: unknown): name is WritePathCommand =>
+  typeof name === 'string' && WRITE_PATH_COMMANDS.includes(name);
+
+/** The member name a write-path command travels under, as a setting write: `{"command": "testLowAl"}`. */
+export const WRITE_PATH_COMMAND_KEY = 'command';
+

@@ -6,11 +6,10 @@ import { isDeepStrictEqual } from 'util';
 import { maskSettingText } from '../app/DiagnosticLog';
 import { dialogHub } from '../platform/dialogs';
 import { deviceConnected, deviceDisconnected } from '../state/device';
-import { allSettingProperties } from '../state/keys';
 import type { ConnectedApp } from '../test/connectedApp';
 import { hostileReply } from '../test/hostileReplies';
 import { readDeviceSetting } from './actions';
-import { decodeReply } from './protocol';
+import { allSettingProperties, decodeReply } from './protocol';
 
 // CI runs a few thousand replies; `npm run fuzz` sets these for the long run and its report
 const REPLIES = Number(process.env.REPLY_FUZZ_RUNS) || 3000;

@@ -1,6 +1,6 @@
 import type { Breadcrumb, ErrorEvent } from '@sentry/react-native';
 
-import { allSettingProperties } from '../state/keys';
+import { allSettingProperties } from '../link/protocol';
 
 export const FILTERED = '[Filtered]';
 

@@ -1,11 +1,11 @@
 import { Buffer } from 'buffer';
 
 import {
+  allSettingProperties,
   GLIMRA_NOTIFY_CHARACTERISTIC_UUID as NOTIFY,
   GLIMRA_SERVICE_UUID as SERVICE,
   GLIMRA_WRITE_CHARACTERISTIC_UUID as WRITE,
 } from '../link/protocol';
-import { allSettingProperties } from '../state/keys';
 import { demoGlimra, kitchenGlimra, simulatorHandle } from './demo';
 import { SimulatedBleCentral } from './SimulatedBleCentral';
 import { factorySettings, SimulatedGlimra } from './SimulatedGlimra';

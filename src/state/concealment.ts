@@ -1,4 +1,4 @@
-import { emailFields, piiSettings } from './keys';
+import { emailFields, piiSettings } from '../link/protocol';
 
 const LOGIN_KEYS: readonly string[] = emailFields;
 const SECRET_KEYS: readonly string[] = piiSettings;

@@ -1,9 +1,9 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { isPlainSettingKey, type SettingValue } from '../link/protocol';
 import { deviceDisconnected } from './device';
-import { isPlainSettingKey } from './keys';
 
-export type SettingValue = string | number | boolean;
+export type { SettingValue };
 export type SettingsState = Record<string, SettingValue>;
 
 const initialState: SettingsState = { isMmol: false };

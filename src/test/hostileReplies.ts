@@ -1,7 +1,7 @@
 import { Buffer } from 'buffer';
 import * as fc from 'fast-check';
 
-import { allSettingProperties } from '../state/keys';
+import { allSettingProperties } from '../link/protocol';
 
 /** The most one notification carries at the MTU the app asks for (187 less the ATT header). */
 export const NOTIFICATION_BYTES = 184;

@@ -11,7 +11,7 @@ import { sendMail } from '../platform/mail';
 import { SimulatedBleCentral } from '../simulator/SimulatedBleCentral';
 import { demoGlimra } from '../simulator/demo';
 import { scrubCrashBreadcrumb, scrubCrashEvent } from '../platform/crashScrub';
-import { emailFields, piiSettings } from '../state/keys';
+import { emailFields, piiSettings } from '../link/protocol';
 import { createAppStore } from '../state/store';
 import { seedReturningUser } from './returningUser';
 

@@ -20,13 +20,14 @@ import { Color, palette } from '../../components/theme';
 import { UpgradeFirmwarePanel } from '../../components/UpgradeFirmwarePanel';
 import { defaultThreshold } from '../../displayTypes/settingDefaults';
 import { alertThresholdShown, FAILED_VALUE } from '../../displayTypes/thresholds';
-import { getRequests, readDeviceSetting, writeDeviceSetting } from '../../link/actions';
+import { readSettings, testAlert } from '../../link/commands';
+import { isOn, isWritePathCommand, type WritePathCommand } from '../../link/protocol';
+import { useSetting, useWriteSetting, type SettingWriter } from '../../link/settingHooks';
 import { showDialog } from '../../platform/dialogs';
 import { HelpScreenNames, selectHelpLinkForScreen } from '../../state/helpContent';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { selectSetting, type SettingValue } from '../../state/settings';
+import type { SettingValue } from '../../state/settings';
 import type { AppDispatch, RootState } from '../../state/store';
-import { writeSettingToDevice, writeSettingToState } from '../../state/writeSetting';
 import { AlertSettingsPanel, type AlertSettingsPanelProps } from './AlertSettingsPanel';
 
 /** What the screen shows, read once per visit. */
@@ -77,14 +78,12 @@ const volumes = [
   { label: 'High', value: 2 },
 ];
 
-const useSetting = (key: string) => useAppSelector(selectSetting(key));
-const isOn = (value: SettingValue | undefined): boolean => value === true;
 const asNumber = (value: SettingValue | undefined): number | undefined =>
   typeof value === 'number' ? value : undefined;
 
 /** Sounds one alert on the device and says what to expect. */
-function sendCommand(dispatch: AppDispatch, name: string, ascending: boolean) {
-  dispatch(writeDeviceSetting('command', name));
+function sendCommand(dispatch: AppDispatch, name: WritePathCommand, ascending: boolean) {
+  dispatch(testAlert(name));
   showDialog(
     '',
     ascending ? `${TEST_ALERT_MESSAGE}\n\n${TEST_ASCENDING_NOTE}` : TEST_ALERT_MESSAGE,
@@ -92,12 +91,12 @@ function sendCommand(dispatch: AppDispatch, name: string, ascending: boolean) {
 }
 
 /** Ascending alerts need audio at full volume and vibration, so switching them on sets those too. */
-function toggleChanged(dispatch: AppDispatch, key: string, on: boolean) {
-  writeSettingToDevice(dispatch, key, on);
+function toggleChanged({ writeSettingToDevice }: SettingWriter, key: string, on: boolean) {
+  writeSettingToDevice(key, on);
   if (!on) return;
-  writeSettingToDevice(dispatch, 'alertAud', true);
-  writeSettingToDevice(dispatch, 'alVol', 2);
-  writeSettingToDevice(dispatch, 'alertVibe', true);
+  writeSettingToDevice('alertAud', true);
+  writeSettingToDevice('alVol', 2);
+  writeSettingToDevice('alertVibe', true);
   showDialog('', VIBRATION_PUCK_MESSAGE);
 }
 
@@ -106,8 +105,10 @@ export default function AlertConfiguration() {
   const store = useStore<RootState>();
   const navigation = useNavigation();
   const helpURL = useAppSelector((s) => selectHelpLinkForScreen(s, HelpScreenNames.AlertSettings));
+  const writer = useWriteSetting();
+  const { writeSettingToDevice: toDevice, writeSetting } = writer;
 
-  const isMmol = useSetting('isMmol') === true;
+  const isMmol = isOn(useSetting('isMmol'));
   const isLibre2 = isOn(useSetting('u1Libre2'));
   const fwVersion = useSetting('fwVersion');
   const loEnable = useSetting('loEnable');
@@ -124,7 +125,7 @@ export default function AlertConfiguration() {
   const failureShown = useRef(false);
 
   useEffect(() => {
-    dispatch(readDeviceSetting(getRequests(alertConfigurationKeys)));
+    dispatch(readSettings(alertConfigurationKeys));
   }, [dispatch]);
 
   // the value sliders write their defaults in the same pass; this sees the values that failed
@@ -136,24 +137,17 @@ export default function AlertConfiguration() {
     }
   }, [loEnable, loVal, hiEnable, hiVal]);
 
-  const toDevice = useCallback(
-    (key: string, value: SettingValue) => writeSettingToDevice(dispatch, key, value),
-    [dispatch],
-  );
-  const onValueChange = useCallback(
-    (key: string, value: number, commit: boolean) =>
-      commit
-        ? writeSettingToDevice(dispatch, key, value)
-        : writeSettingToState(dispatch, key, value),
-    [dispatch],
-  );
+  const onValueChange: (key: string, value: number, commit: boolean) => void = writeSetting;
   const testPressed = useCallback(
-    (name: string) => sendCommand(dispatch, name, isOn(store.getState().settings.alAscend)),
+    (name: string) => {
+      if (!isWritePathCommand(name)) return;
+      sendCommand(dispatch, name, isOn(store.getState().settings.alAscend));
+    },
     [dispatch, store],
   );
   const ascendingChanged = useCallback(
-    (key: string, on: boolean) => toggleChanged(dispatch, key, on),
-    [dispatch],
+    (key: string, on: boolean) => toggleChanged(writer, key, on),
+    [writer],
   );
   const alTimeoutChange = useCallback(
     (value: number, commit: boolean) => onValueChange('alTimeout', value, commit),

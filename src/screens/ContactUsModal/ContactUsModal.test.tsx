@@ -124,7 +124,7 @@ beforeEach(async () => {
 describe('ContactUsModal with a device connected', () => {
   test('reads every setting in order and mails the form with the concealed settings attached', async () => {
     const app = await openConnected();
-    const { allSettingProperties } = jest.requireActual('../../state/keys');
+    const { allSettingProperties } = jest.requireActual('../../link/protocol');
     expect(app.reads()).toEqual(allSettingProperties.map((k: string) => `{"get": "${k}"}`));
 
     fillForm();

@@ -12,7 +12,7 @@ import { StyledSwitch } from '../../components/StyledSwitch';
 import { StyledTextInput } from '../../components/StyledTextInput';
 import { Color, palette } from '../../components/theme';
 import { TitleContainer } from '../../components/TitleContainer';
-import { getRequests, readDeviceSetting } from '../../link/actions';
+import { readSettings } from '../../link/commands';
 import { installedAppVersion } from '../../platform/appInfo';
 import { showDialog } from '../../platform/dialogs';
 import { removeAttachment, writeAttachment } from '../../platform/files';
@@ -20,7 +20,7 @@ import { composerReadsAttachmentsOnReturn, sendMail } from '../../platform/mail'
 import { selectIsDeviceConnected } from '../../state/device';
 import { selectDeviceHistory } from '../../state/deviceHistory';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { allSettingProperties } from '../../state/keys';
+import { allSettingProperties } from '../../link/protocol';
 import type { RootState } from '../../state/store';
 import { selectTimeZones } from '../../state/timezones';
 import { selectDeviceId } from '../../state/user';
@@ -73,7 +73,7 @@ export default function ContactUsModal({ navigation }: Props) {
     // a dump left by an earlier submission holds secrets; it goes before anything else
     SUPPORT_FILES.forEach(removeAttachment);
     if (selectIsDeviceConnected(appStore.getState())) {
-      dispatch(readDeviceSetting(getRequests(allSettingProperties)));
+      dispatch(readSettings(allSettingProperties));
     }
   }, [appStore, dispatch]);
 

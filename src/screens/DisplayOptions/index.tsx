@@ -16,13 +16,14 @@ import { isEmojiType } from '../../displayTypes/displayOptions';
 import { DisplaySelector } from '../../displayTypes/DisplaySelector';
 import { DisplayTypeValue } from '../../displayTypes/DisplayTypeValue';
 import { FAILED_VALUE, orderThreshold } from '../../displayTypes/thresholds';
-import { getRequests, readDeviceSetting } from '../../link/actions';
+import { readSettings } from '../../link/commands';
+import { isOn } from '../../link/protocol';
+import { useSetting, useWriteSetting } from '../../link/settingHooks';
 import { showDialog } from '../../platform/dialogs';
 import { HelpScreenNames, selectHelpLinkForScreen } from '../../state/helpContent';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { selectSetting, type SettingValue } from '../../state/settings';
+import type { SettingValue } from '../../state/settings';
 import type { RootState } from '../../state/store';
-import { writeSettingToDevice, writeSettingToState } from '../../state/writeSetting';
 import { hourItems, hourItemValue, hourOf } from './hours';
 
 /** What the screen shows, read once per visit. */
@@ -58,8 +59,6 @@ export const NIGHT_MODE_TEXT =
 
 const nightModePicture = require('../../../assets/images/night_mode.png');
 
-const useSetting = (key: string) => useAppSelector(selectSetting(key));
-const asBoolean = (value: SettingValue | undefined): boolean => value === true;
 const asNumber = (value: SettingValue | undefined): number | undefined =>
   typeof value === 'number' ? value : undefined;
 
@@ -69,6 +68,7 @@ export default function DisplayOptions() {
   const navigation = useNavigation();
   const helpURL = useAppSelector((s) => selectHelpLinkForScreen(s, HelpScreenNames.DisplayOptions));
 
+  const { writeSettingToDevice, writeSettingToState, writeSetting } = useWriteSetting();
   const isMmol = useSetting('isMmol');
   const u1Libre2 = useSetting('u1Libre2');
   const isMultiUser = useSetting('isMultiUser');
@@ -91,7 +91,7 @@ export default function DisplayOptions() {
   const failureShown = useRef(false);
 
   useEffect(() => {
-    dispatch(readDeviceSetting(getRequests(displayOptionKeys)));
+    dispatch(readSettings(displayOptionKeys));
   }, [dispatch]);
 
   const showUnicorn = isEmojiType(dspType);
@@ -107,21 +107,18 @@ export default function DisplayOptions() {
     }
   }, [urgentLow, low, unicorn, high, urgentHigh, showUnicorn]);
 
-  const toDevice = useCallback(
-    (key: string, value: SettingValue) => writeSettingToDevice(dispatch, key, value),
-    [dispatch],
-  );
+  const toDevice = writeSettingToDevice;
 
   const colorRangeChange = useCallback(
     (key: string, value: number, final: boolean) => {
       if (!final) {
-        writeSettingToState(dispatch, key, value);
+        writeSettingToState(key, value);
         return;
       }
       const settings = store.getState().settings;
-      writeSettingToDevice(dispatch, key, orderThreshold(key, value, settings, settings.isMmol));
+      writeSettingToDevice(key, orderThreshold(key, value, settings, settings.isMmol));
     },
-    [dispatch, store],
+    [writeSettingToDevice, writeSettingToState, store],
   );
   const commitRange = useCallback(
     (key: string, value: number) => colorRangeChange(key, value, true),
@@ -141,13 +138,10 @@ export default function DisplayOptions() {
 
   const slide = useCallback(
     (key: string) => ({
-      change: (value: number, final: boolean) =>
-        final
-          ? writeSettingToDevice(dispatch, key, value)
-          : writeSettingToState(dispatch, key, value),
-      commit: (value: number) => writeSettingToDevice(dispatch, key, value),
+      change: (value: number, final: boolean) => writeSetting(key, value, final),
+      commit: (value: number) => writeSettingToDevice(key, value),
     }),
-    [dispatch],
+    [writeSetting, writeSettingToDevice],
   );
   const brightSlide = useMemo(() => slide('dspBright'), [slide]);
   const nightBrightSlide = useMemo(() => slide('briteNite'), [slide]);
@@ -175,7 +169,7 @@ export default function DisplayOptions() {
   return (
     <HelpfulView helpURL={helpURL} visible contactPressed={contact}>
       <ScrollView contentContainerStyle={styles.content} testID="display-options">
-        {u1Libre2 === true ? (
+        {isOn(u1Libre2) ? (
           <TitleContainer title="Display">
             <Text style={styles.notice}>{LIBRE2_DISPLAY_NOTICE}</Text>
           </TitleContainer>
@@ -203,7 +197,7 @@ export default function DisplayOptions() {
           onRangeChange={colorRangeChange}
           commitValue={commitRange}
         />
-        <SwitchRow title="Blink Minute Ticker" value={asBoolean(blinkMin)} onValueChange={blink} />
+        <SwitchRow title="Blink Minute Ticker" value={isOn(blinkMin)} onValueChange={blink} />
         <SliderRow
           title="Day Brightness"
           value={asNumber(bright)}
@@ -237,7 +231,7 @@ export default function DisplayOptions() {
         <SwitchRowWithPanel
           title="Night Display Mode"
           setting="dispNightMode"
-          settingValue={asBoolean(nightMode)}
+          settingValue={isOn(nightMode)}
           toggleChanged={toggle}
         >
           {nightModeInfo}

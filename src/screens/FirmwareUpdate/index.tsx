@@ -9,13 +9,13 @@ import { PickerSelect, type PickerValue } from '../../components/PickerSelect';
 import { RoundedComponentContainer } from '../../components/RoundedComponentContainer';
 import { StandardButton } from '../../components/StandardButton';
 import { StyledTextInput } from '../../components/StyledTextInput';
-import { Color, palette, tint } from '../../components/theme';
+import { Color, palette } from '../../components/theme';
 import { TitleContainer } from '../../components/TitleContainer';
-import { getRequests, readDeviceSetting } from '../../link/actions';
+import { WarningBox } from '../../components/WarningBox';
+import { installFirmware, readSettings } from '../../link/commands';
+import { useSetting } from '../../link/settingHooks';
 import { showDialog } from '../../platform/dialogs';
-import { setDeviceUpdating } from '../../state/device';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { selectSetting } from '../../state/settings';
 import type { RootState } from '../../state/store';
 import { selectVersions } from '../../state/versions';
 import {
@@ -39,7 +39,7 @@ export const OFFLINE_WARNING =
 export default function FirmwareUpdate({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const appStore = useStore<RootState>();
-  const online = isDeviceOnline(useAppSelector(selectSetting('wiState')));
+  const online = isDeviceOnline(useSetting('wiState'));
   const [customMode, setCustomMode] = useState(false);
   const [customAddress, setCustomAddress] = useState('');
   // made from the store as it is on opening, and again only when custom mode changes
@@ -49,7 +49,7 @@ export default function FirmwareUpdate({ navigation }: Props) {
   });
 
   useEffect(() => {
-    dispatch(readDeviceSetting(getRequests(['wiState'])));
+    dispatch(readSettings(['wiState']));
   }, [dispatch]);
 
   const enableCustomMode = () => {
@@ -72,8 +72,7 @@ export default function FirmwareUpdate({ navigation }: Props) {
       {
         text: 'Confirm',
         onPress: () => {
-          dispatch(readDeviceSetting([{ command: 'update', key: updateTarget(release, customAddress) }]));
-          dispatch(setDeviceUpdating(true));
+          dispatch(installFirmware(updateTarget(release, customAddress)));
           // the return ends the link even if the user has left this screen meanwhile
           navigateAfter(RETURN_HOME_DELAY_MS, 'Home');
         },
@@ -97,9 +96,7 @@ export default function FirmwareUpdate({ navigation }: Props) {
       {release ? (
         <TitleContainer title={releaseNotesTitle(release)}>
           {online ? null : (
-            <View style={styles.warning} testID="offline-warning">
-              <Text style={styles.warningText}>{OFFLINE_WARNING}</Text>
-            </View>
+            <WarningBox testID="offline-warning">{OFFLINE_WARNING}</WarningBox>
           )}
           <ScrollView style={styles.notes} nestedScrollEnabled testID="release-notes">
             <Text style={styles.notesText}>{release.releasenotes}</Text>
@@ -149,7 +146,7 @@ type CustomBlockProps = {
 
 function CustomBlock({ selectedFile, onChoose, customAddress, onAddressChange }: CustomBlockProps) {
   const catalogue = useAppSelector(selectVersions).firmwareVersions;
-  const fwVersion = useAppSelector(selectSetting('fwVersion'));
+  const fwVersion = useSetting('fwVersion');
   return (
     <View style={styles.custom} testID="custom-block">
       <Text style={styles.customTitle}>Select a version:</Text>
@@ -174,14 +171,6 @@ function CustomBlock({ selectedFile, onChoose, customAddress, onAddressChange }:
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.screenBackground },
   content: { padding: 12 },
-  warning: {
-    borderWidth: 2,
-    borderColor: palette.warningRed,
-    backgroundColor: tint(palette.warningRed),
-    borderRadius: 8,
-    padding: 12,
-  },
-  warningText: { fontWeight: 'bold', fontSize: 15, color: palette.text },
   notes: {
     maxHeight: 200,
     borderWidth: 1,

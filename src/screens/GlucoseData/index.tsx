@@ -4,13 +4,14 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { shallowEqual } from 'react-redux';
 
 import { HelpfulView } from '../../components/HelpfulView';
-import { getRequests, readDeviceSetting } from '../../link/actions';
+import { readSettings } from '../../link/commands';
+import { isOn } from '../../link/protocol';
+import { useSetting, useWriteSetting } from '../../link/settingHooks';
 import { showDialog } from '../../platform/dialogs';
 import { HelpScreenNames, selectHelpLinkForScreen } from '../../state/helpContent';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import type { RootState } from '../../state/store';
-import { selectSetting, type SettingValue } from '../../state/settings';
-import { writeSettingToDevice, writeSettingToState } from '../../state/writeSetting';
+import type { SettingValue } from '../../state/settings';
 import { BGSource, type UserLogins } from './BGSource';
 import {
   cleanAddress,
@@ -41,14 +42,13 @@ const pick = (state: RootState, keys: readonly string[]): UserLogins => {
 const selectUser1 = (s: RootState) => pick(s, user1Keys);
 const selectUser2 = (s: RootState) => pick(s, user2Keys);
 
-const isOn = (value: SettingValue | undefined) => value === true || value === 'true';
-
 /** Units, and for one or two users the CGM service the device fetches readings from. */
 export default function GlucoseData() {
   const navigation = useNavigation<{ navigate: (route: string) => void }>();
   const dispatch = useAppDispatch();
   const helpURL = useAppSelector((s) => selectHelpLinkForScreen(s, HelpScreenNames.GlucoseData));
-  const isMmol = useAppSelector(selectSetting('isMmol'));
+  const isMmol = useSetting('isMmol');
+  const { writeSettingToDevice, writeSettingToState, writeSetting } = useWriteSetting();
   const user1 = useAppSelector(selectUser1, shallowEqual);
   const user2 = useAppSelector(selectUser2, shallowEqual);
   const user2LoggedIn = useAppSelector((s) => user2HasLogin(s.settings));
@@ -58,24 +58,21 @@ export default function GlucoseData() {
   const [chosen, setChosen] = useState<Record<UserNumber, CgmSource | ''>>({ 1: '', 2: '' });
 
   useEffect(() => {
-    dispatch(readDeviceSetting(getRequests(glucoseReadKeys)));
+    dispatch(readSettings(glucoseReadKeys));
   }, [dispatch]);
 
   const settingUpdated = useCallback(
-    (key: string, value: SettingValue, commit: boolean) =>
-      commit
-        ? writeSettingToDevice(dispatch, key, value)
-        : writeSettingToState(dispatch, key, value),
-    [dispatch],
+    (key: string, value: SettingValue, commit: boolean) => writeSetting(key, value, commit),
+    [writeSetting],
   );
 
   const mmolChanged = useCallback(
     (next: boolean) => {
-      writeSettingToDevice(dispatch, 'isMmol', next);
+      writeSettingToDevice('isMmol', next);
       // thresholds mean nothing in the other unit; the screens showing them read them afresh
-      for (const key of thresholdKeys) writeSettingToState(dispatch, key, '');
+      for (const key of thresholdKeys) writeSettingToState(key, '');
     },
-    [dispatch],
+    [writeSettingToDevice, writeSettingToState],
   );
 
   const sourceChanged = useCallback(
@@ -87,34 +84,34 @@ export default function GlucoseData() {
     (on: boolean) => {
       if (on) {
         showDialog(FGM_TITLE, FGM_MESSAGE, [{ text: 'OK' }], { cancelable: false });
-        for (const key of user2ClearedByFlashMode) writeSettingToDevice(dispatch, key, '');
+        for (const key of user2ClearedByFlashMode) writeSettingToDevice(key, '');
         setChosen((now) => ({ ...now, 2: '' }));
       }
-      writeSettingToDevice(dispatch, 'u1Libre2', on);
+      writeSettingToDevice('u1Libre2', on);
     },
-    [dispatch],
+    [writeSettingToDevice],
   );
 
   const validateURL = useCallback(
     (user: UserNumber, text: string, ended: boolean) => {
       const key = `u${user}Ns`;
       if (!ended) {
-        writeSettingToState(dispatch, key, text);
+        writeSettingToState(key, text);
         return;
       }
       const cleaned = cleanAddress(text);
       if (isAcceptableAddress(cleaned)) {
-        writeSettingToDevice(dispatch, key, cleaned);
+        writeSettingToDevice(key, cleaned);
         return;
       }
       showDialog(
         INVALID_URL,
         INVALID_URL_MESSAGE,
-        [{ text: 'OK', onPress: () => writeSettingToState(dispatch, key, cleaned) }],
+        [{ text: 'OK', onPress: () => writeSettingToState(key, cleaned) }],
         { cancelable: false },
       );
     },
-    [dispatch],
+    [writeSettingToDevice, writeSettingToState],
   );
 
   const twoUsers = user2LoggedIn || (chosen[1] !== '' && chosen[2] !== '');

@@ -10,8 +10,9 @@ import { HelpfulView } from '../../components/HelpfulView';
 import { HUD } from '../../components/HUD';
 import { RoundedComponentContainer } from '../../components/RoundedComponentContainer';
 import { StandardButton } from '../../components/StandardButton';
-import { Color, palette, tint } from '../../components/theme';
+import { Color, palette } from '../../components/theme';
 import { TitleContainer } from '../../components/TitleContainer';
+import { WarningBox } from '../../components/WarningBox';
 import { clearHardStop, connectDevice, startScan, stopScan } from '../../link/actions';
 import { requestPermission } from '../../link/permissions';
 import { installedAppVersion, openStorePage } from '../../platform/appInfo';
@@ -238,12 +239,10 @@ export default function HomeScreen({ navigation }: Props) {
   const content = (
     <ScrollView contentContainerStyle={styles.column} testID="home-screen">
       {internet ? null : (
-        <View style={styles.offlineBox} testID="home-offline">
-          <Text style={styles.offlineText}>
-            You must be connected to the internet to configure Glimra. Please check your internet
-            connection and try again.
-          </Text>
-        </View>
+        <WarningBox notice testID="home-offline">
+          You must be connected to the internet to configure Glimra. Please check your internet
+          connection and try again.
+        </WarningBox>
       )}
       <BorderedList items={rows} itemPressed={selectDevice} enabled={internet} testID="device-list" />
       <StandardButton
@@ -321,14 +320,6 @@ const styles = StyleSheet.create({
   column: { padding: 16, gap: 16, paddingBottom: 96 },
   // large bold text: white reaches the contrast it needs on the header blue only from 18.66 px
   title: { color: palette.white, fontWeight: 'bold', fontSize: 20 },
-  offlineBox: {
-    borderWidth: 2,
-    borderColor: palette.warningRed,
-    backgroundColor: tint(palette.warningRed),
-    borderRadius: 8,
-    padding: 12,
-  },
-  offlineText: { fontSize: 16, lineHeight: 22, color: palette.text, textAlign: 'center' },
   hint: { fontSize: 16, lineHeight: 22, color: palette.text },
   updateColumn: { padding: 16 },
   updateItems: { gap: 24 },

@@ -9,11 +9,11 @@ import type { RootStackParamList, RouteName } from '../../app/routes';
 import { HelpfulView } from '../../components/HelpfulView';
 import { palette } from '../../components/theme';
 import { disconnectDevice } from '../../link/actions';
+import { useSetting } from '../../link/settingHooks';
 import { selectActiveDevice } from '../../state/device';
 import { showDialog } from '../../platform/dialogs';
 import { HelpScreenNames, selectHelpLinkForScreen } from '../../state/helpContent';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { selectSetting } from '../../state/settings';
 import type { RootState } from '../../state/store';
 import { setLastUpdateNotification, versionCheck } from '../../state/versions';
 import { firmwareLine, firmwarePromptMessage, menuEntries, type MenuEntry } from './menuRules';
@@ -46,7 +46,7 @@ export default function MainMenu({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const activeDevice = useAppSelector(selectActiveDevice);
-  const fwVersion = useAppSelector(selectSetting('fwVersion'));
+  const fwVersion = useSetting('fwVersion');
   const helpURL = useAppSelector((s) => selectHelpLinkForScreen(s, HelpScreenNames.ConfigureGlimra));
 
   // the title and the link's end are fixed by the device the menu first showed with

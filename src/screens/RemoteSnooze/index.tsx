@@ -7,10 +7,10 @@ import { HelpfulView } from '../../components/HelpfulView';
 import { StandardButton } from '../../components/StandardButton';
 import { Color, palette } from '../../components/theme';
 import { TitleContainer } from '../../components/TitleContainer';
-import { getRequests, readDeviceSetting, writeDeviceSetting } from '../../link/actions';
+import { clearSnoozes, readSettings, snooze, type SnoozeTarget } from '../../link/commands';
+import { useSetting } from '../../link/settingHooks';
 import { HelpScreenNames, selectHelpLinkForScreen } from '../../state/helpContent';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { selectSetting, setSetting } from '../../state/settings';
 import { DateTimePicker } from './DateTimePicker';
 import {
   DEFAULT_SNOOZE_MINUTES,
@@ -31,28 +31,14 @@ export default function RemoteSnooze({ navigation }: Props) {
   const [selected, setSelected] = useState(() => minutesFromNow(DEFAULT_SNOOZE_MINUTES));
 
   useEffect(() => {
-    dispatch(readDeviceSetting(getRequests(SNOOZE_KEYS)));
+    dispatch(readSettings(SNOOZE_KEYS));
   }, [dispatch]);
 
   const setQuickSnooze = useCallback((minutes: number) => setSelected(minutesFromNow(minutes)), []);
 
-  const writeSetting = (stateKey: string, deviceKey: string) => {
-    const seconds = getSnoozeSeconds(selected);
-    dispatch(setSetting({ key: stateKey, value: seconds }));
-    dispatch(writeDeviceSetting(deviceKey, seconds));
-  };
-
-  const snoozeAll = () => {
-    const seconds = getSnoozeSeconds(selected);
-    for (const key of SNOOZE_KEYS) dispatch(setSetting({ key, value: seconds }));
-    dispatch(writeDeviceSetting('snoozeAll', seconds));
-  };
-
-  const clearAll = () => {
-    for (const key of SNOOZE_KEYS) dispatch(setSetting({ key, value: 0 }));
-    // a command awaiting the device's reply, so it travels the read path
-    dispatch(readDeviceSetting([{ command: 'command', key: 'clearSnooze' }]));
-  };
+  const snoozeUntilSelected = (target: SnoozeTarget) =>
+    dispatch(snooze(target, getSnoozeSeconds(selected)));
+  const clearAll = () => dispatch(clearSnoozes());
 
   return (
     <HelpfulView
@@ -79,13 +65,13 @@ export default function RemoteSnooze({ navigation }: Props) {
             <StandardButton
               text="Snooze Low"
               color={Color.Red}
-              onPress={() => writeSetting('snoozeLowFor', 'snoozeLow')}
+              onPress={() => snoozeUntilSelected('low')}
               style={styles.half}
             />
             <StandardButton
               text="Snooze High"
               color={Color.Purple}
-              onPress={() => writeSetting('snoozeHighFor', 'snoozeHigh')}
+              onPress={() => snoozeUntilSelected('high')}
               style={styles.half}
             />
           </View>
@@ -93,10 +79,10 @@ export default function RemoteSnooze({ navigation }: Props) {
             <StandardButton
               text="Snooze No Data"
               color={Color.Blue}
-              onPress={() => writeSetting('snoozeOldFor', 'snoozeOld')}
+              onPress={() => snoozeUntilSelected('noData')}
               style={styles.half}
             />
-            <StandardButton text="Snooze All" color={Color.Yellow} onPress={snoozeAll} style={styles.half} />
+            <StandardButton text="Snooze All" color={Color.Yellow} onPress={() => snoozeUntilSelected('all')} style={styles.half} />
           </View>
           <StandardButton text="Clear All Snoozes" color={Color.Gray} onPress={clearAll} />
         </TitleContainer>
@@ -127,9 +113,9 @@ const PresetButton = memo(function PresetButton({
 });
 
 function SnoozeStatus() {
-  const low = useAppSelector(selectSetting('snoozeLowFor'));
-  const high = useAppSelector(selectSetting('snoozeHighFor'));
-  const old = useAppSelector(selectSetting('snoozeOldFor'));
+  const low = useSetting('snoozeLowFor');
+  const high = useSetting('snoozeHighFor');
+  const old = useSetting('snoozeOldFor');
   return (
     <View style={styles.status} testID="snooze-status">
       <Text style={styles.statusLine}>{formatSnoozeFor('Low', low)}</Text>

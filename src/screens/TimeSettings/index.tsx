@@ -14,12 +14,12 @@ import { SwitchRowWithPanel } from '../../components/SwitchRowWithPanel';
 import { Color, palette } from '../../components/theme';
 import { TitleContainer } from '../../components/TitleContainer';
 import { UpgradeFirmwarePanel } from '../../components/UpgradeFirmwarePanel';
-import { getRequests, readDeviceSetting, writeDeviceSetting } from '../../link/actions';
+import { readSettings } from '../../link/commands';
+import { useSetting, useSettingOn, useWriteSetting } from '../../link/settingHooks';
 import { showDialog } from '../../platform/dialogs';
 import { HelpScreenNames, selectHelpLinkForScreen } from '../../state/helpContent';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { selectSetting, setSetting, type SettingValue } from '../../state/settings';
-import type { AppDispatch, RootState } from '../../state/store';
+import type { RootState } from '../../state/store';
 import { selectTimeZones } from '../../state/timezones';
 import { DAY_ROW_HEIGHT, dayRowBackground, HoursSelector } from './HoursSelector';
 import { EMPTY_DAY, QUIET_DAY_KEYS, QUIET_DAYS, dayKey, readableHours } from './quietHours';
@@ -34,25 +34,23 @@ export const TIME_SETTINGS_READS = [
   'schMode',
 ];
 
-/** This screen tells the device first and then its own map. */
-const store = (dispatch: AppDispatch, key: string, value: SettingValue) => {
-  dispatch(writeDeviceSetting(key, value));
-  dispatch(setSetting({ key, value }));
-};
+// this screen tells the device first and then its own map
+const DEVICE_FIRST = { deviceFirst: true };
 
 export default function TimeSettings({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const helpURL = useAppSelector((s) => selectHelpLinkForScreen(s, HelpScreenNames.TimeSettings));
-  const fwVersion = useAppSelector(selectSetting('fwVersion'));
-  const quietEnable = useAppSelector(selectSetting('quietEnable'));
+  const fwVersion = useSetting('fwVersion');
+  const quietEnable = useSettingOn('quietEnable');
+  const { writeSettingToDevice } = useWriteSetting(DEVICE_FIRST);
 
   useEffect(() => {
-    dispatch(readDeviceSetting(getRequests(TIME_SETTINGS_READS)));
+    dispatch(readSettings(TIME_SETTINGS_READS));
   }, [dispatch]);
 
   const onQuietToggle = useCallback(
-    (key: string, value: boolean) => store(dispatch, key, value),
-    [dispatch],
+    (key: string, value: boolean) => writeSettingToDevice(key, value),
+    [writeSettingToDevice],
   );
 
   return (
@@ -64,7 +62,7 @@ export default function TimeSettings({ navigation }: Props) {
           <SwitchRowWithPanel
             title="Enable Quiet Hours"
             setting="quietEnable"
-            settingValue={quietEnable === true}
+            settingValue={quietEnable}
             toggleChanged={onQuietToggle}
           >
             <QuietHoursPanel />
@@ -79,9 +77,9 @@ export default function TimeSettings({ navigation }: Props) {
 }
 
 const TimeZoneCard = memo(function TimeZoneCard() {
-  const dispatch = useAppDispatch();
+  const { writeSettingToDevice } = useWriteSetting(DEVICE_FIRST);
   const zones = useAppSelector(selectTimeZones);
-  const timeZone = useAppSelector(selectSetting('timeZone'));
+  const timeZone = useSetting('timeZone');
   const items = useMemo(
     () =>
       zones.flatMap((choice) => {
@@ -94,9 +92,9 @@ const TimeZoneCard = memo(function TimeZoneCard() {
     (value: PickerValue | undefined) => {
       // the placeholder, or anything not on the list, never reaches the device
       if (typeof value !== 'string' || !items.some((item) => item.value === value)) return;
-      store(dispatch, 'timeZone', value);
+      writeSettingToDevice('timeZone', value);
     },
-    [dispatch, items],
+    [writeSettingToDevice, items],
   );
   return (
     <TitleContainer title="Time Zone">
@@ -112,40 +110,43 @@ const TimeZoneCard = memo(function TimeZoneCard() {
 });
 
 const Hour24Row = memo(function Hour24Row() {
-  const dispatch = useAppDispatch();
-  const dspHour24 = useAppSelector(selectSetting('dspHour24'));
-  const change = useCallback((value: boolean) => store(dispatch, 'dspHour24', value), [dispatch]);
-  return <SwitchRow title="Display 24 Hour Time" value={dspHour24 === true} onValueChange={change} />;
+  const { writeSettingToDevice } = useWriteSetting(DEVICE_FIRST);
+  const dspHour24 = useSettingOn('dspHour24');
+  const change = useCallback(
+    (value: boolean) => writeSettingToDevice('dspHour24', value),
+    [writeSettingToDevice],
+  );
+  return <SwitchRow title="Display 24 Hour Time" value={dspHour24} onValueChange={change} />;
 });
 
 const COPY_TITLE = 'Copy Quiet Hours';
 
 function QuietHoursPanel() {
-  const dispatch = useAppDispatch();
-  const dspHour24 = useAppSelector(selectSetting('dspHour24')) === true;
-  const schMode = useAppSelector(selectSetting('schMode'));
+  const { writeSettingToDevice } = useWriteSetting(DEVICE_FIRST);
+  const dspHour24 = useSettingOn('dspHour24');
+  const schMode = useSettingOn('schMode');
   const days = [
-    useAppSelector(selectSetting('qhSu')),
-    useAppSelector(selectSetting('qhMo')),
-    useAppSelector(selectSetting('qhTu')),
-    useAppSelector(selectSetting('qhWe')),
-    useAppSelector(selectSetting('qhTh')),
-    useAppSelector(selectSetting('qhFr')),
-    useAppSelector(selectSetting('qhSa')),
+    useSetting('qhSu'),
+    useSetting('qhMo'),
+    useSetting('qhTu'),
+    useSetting('qhWe'),
+    useSetting('qhTh'),
+    useSetting('qhFr'),
+    useSetting('qhSa'),
   ];
   // a copy takes the source day as it is when "Copy" is pressed, not when the prompt opened
   const appStore = useStore<RootState>();
   const currentHours = (key: string) => readableHours(appStore.getState().settings[key]);
 
   const setHours = useCallback(
-    (hours: string, day: string) => store(dispatch, dayKey(day), hours),
-    [dispatch],
+    (hours: string, day: string) => writeSettingToDevice(dayKey(day), hours),
+    [writeSettingToDevice],
   );
 
   const copySunday = () =>
     showDialog(COPY_TITLE, 'Copy Sunday quiet hours to Saturday?', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Copy', onPress: () => store(dispatch, 'qhSa', currentHours('qhSu')) },
+      { text: 'Copy', onPress: () => writeSettingToDevice('qhSa', currentHours('qhSu')) },
     ]);
 
   const copyMonday = () =>
@@ -155,7 +156,7 @@ function QuietHoursPanel() {
         text: 'Copy',
         onPress: () => {
           const hours = currentHours('qhMo');
-          for (const key of ['qhTu', 'qhWe', 'qhTh', 'qhFr']) store(dispatch, key, hours);
+          for (const key of ['qhTu', 'qhWe', 'qhTh', 'qhFr']) writeSettingToDevice(key, hours);
         },
       },
     ]);
@@ -165,7 +166,7 @@ function QuietHoursPanel() {
       { text: 'Cancel', style: 'cancel' },
       {
         text: 'Confirm',
-        onPress: () => QUIET_DAY_KEYS.forEach((key) => store(dispatch, key, EMPTY_DAY)),
+        onPress: () => QUIET_DAY_KEYS.forEach((key) => writeSettingToDevice(key, EMPTY_DAY)),
       },
     ]);
 
@@ -214,8 +215,8 @@ function QuietHoursPanel() {
       <View style={styles.hideRow}>
         <Text style={styles.hideTitle}>Hide BG When Quiet</Text>
         <StyledSwitch
-          value={schMode === true}
-          onValueChange={(value) => store(dispatch, 'schMode', value)}
+          value={schMode}
+          onValueChange={(value) => writeSettingToDevice('schMode', value)}
           testID="switch-schMode"
           accessibilityLabel="Hide BG When Quiet"
         />

@@ -4,25 +4,17 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { HelpfulView } from '../../components/HelpfulView';
 import { HUD } from '../../components/HUD';
-import { readDeviceSetting, writeDeviceSetting, type ReadRequest } from '../../link/actions';
+import { readNetworkSettings, rescanNetworks } from '../../link/commands';
+import { useSetting, useSettingOn, useWriteSetting } from '../../link/settingHooks';
 import { selectActiveDevice, selectAnswerCount } from '../../state/device';
 import { HelpScreenNames, selectHelpLinkForScreen } from '../../state/helpContent';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { selectSetting, setSetting, type SettingValue } from '../../state/settings';
+import type { SettingValue } from '../../state/settings';
 import { SplitTextInputRow } from './SplitTextInputRow';
 import { WifiPanel } from './WifiPanel';
 import { cleanDeviceName, editableNamePart, NAME_PREFIX, offeredNetworks } from './wifiRules';
 
 export const RESCAN_TIMEOUT_MS = 20000;
-
-const openingReads: ReadRequest[] = [
-  { command: 'get', key: 'spName' },
-  { command: 'command', key: 'scan' },
-  { command: 'get', key: 'wiU' },
-  { command: 'get', key: 'wiP' },
-  { command: 'get', key: 'wiNoP' },
-  { command: 'get', key: 'mac' },
-];
 
 const text = (value: SettingValue | undefined): string => (typeof value === 'string' ? value : '');
 
@@ -34,13 +26,15 @@ export default function WiFiBluetooth() {
     selectHelpLinkForScreen(s, HelpScreenNames.WifiAndBluetooth),
   );
   const advertisedName = useAppSelector((s) => selectActiveDevice(s)?.name);
-  const spName = useAppSelector(selectSetting('spName'));
-  const scan = useAppSelector(selectSetting('scan'));
-  const wiU = useAppSelector(selectSetting('wiU'));
-  const wiP = useAppSelector(selectSetting('wiP'));
-  const wiNoP = useAppSelector(selectSetting('wiNoP'));
-  const mac = useAppSelector(selectSetting('mac'));
-  const fwVersion = useAppSelector(selectSetting('fwVersion'));
+  const spName = useSetting('spName');
+  const scan = useSetting('scan');
+  const wiU = useSetting('wiU');
+  const wiP = useSetting('wiP');
+  const wiNoP = useSettingOn('wiNoP');
+  const mac = useSetting('mac');
+  const fwVersion = useSetting('fwVersion');
+  // this screen tells the device first and then keeps the value
+  const { writeSettingToState, writeSettingToDevice } = useWriteSetting({ deviceFirst: true });
 
   // the device's answer ends the wait whatever it says, even an empty or unchanged list
   const rescanAnswers = useAppSelector(
@@ -56,61 +50,48 @@ export default function WiFiBluetooth() {
   }, [rescanWaiting]);
 
   useEffect(() => {
-    dispatch(readDeviceSetting(openingReads));
+    dispatch(readNetworkSettings());
     return () => {
       if (rescanTimer.current) clearTimeout(rescanTimer.current);
     };
   }, [dispatch]);
 
-  const toState = useCallback(
-    (key: string, value: SettingValue) => dispatch(setSetting({ key, value })),
-    [dispatch],
-  );
-  // this screen tells the device first and then keeps the value
-  const toDeviceAndState = useCallback(
-    (key: string, value: SettingValue) => {
-      dispatch(writeDeviceSetting(key, value));
-      dispatch(setSetting({ key, value }));
-    },
-    [dispatch],
-  );
-
   const nameChanged = useCallback(
-    (typed: string) => toState('spName', cleanDeviceName(typed)),
-    [toState],
+    (typed: string) => writeSettingToState('spName', cleanDeviceName(typed)),
+    [writeSettingToState],
   );
   const nameFinished = useCallback(
-    (typed: string) => toDeviceAndState('spName', cleanDeviceName(typed)),
-    [toDeviceAndState],
+    (typed: string) => writeSettingToDevice('spName', cleanDeviceName(typed)),
+    [writeSettingToDevice],
   );
 
   const ssidChanged = useCallback(
     (name: string | undefined, ended: boolean) => {
       if (!ended) {
-        toState('wiU', name ?? '');
+        writeSettingToState('wiU', name ?? '');
         return;
       }
       if (!name) return;
       // the device must never join the new network with the old network's password
-      toState('wiP', '');
-      toDeviceAndState('wiP', '');
-      toDeviceAndState('wiU', name);
+      writeSettingToState('wiP', '');
+      writeSettingToDevice('wiP', '');
+      writeSettingToDevice('wiU', name);
     },
-    [toState, toDeviceAndState],
+    [writeSettingToState, writeSettingToDevice],
   );
 
   const passwordChanged = useCallback(
     (password: string, ended: boolean) =>
-      ended ? toDeviceAndState('wiP', password) : toState('wiP', password),
-    [toState, toDeviceAndState],
+      ended ? writeSettingToDevice('wiP', password) : writeSettingToState('wiP', password),
+    [writeSettingToState, writeSettingToDevice],
   );
 
   const noPasswordChanged = useCallback(
     (noPassword: boolean) => {
-      toDeviceAndState('wiP', '');
-      toDeviceAndState('wiNoP', noPassword);
+      writeSettingToDevice('wiP', '');
+      writeSettingToDevice('wiNoP', noPassword);
     },
-    [toDeviceAndState],
+    [writeSettingToDevice],
   );
 
   const rescanWifi = useCallback(() => {
@@ -121,7 +102,7 @@ export default function WiFiBluetooth() {
       setRescanWaiting(null);
     }, RESCAN_TIMEOUT_MS);
     setRescanWaiting(rescanAnswers);
-    dispatch(readDeviceSetting([{ command: 'command', key: 'rescan' }]));
+    dispatch(rescanNetworks());
   }, [dispatch, rescanAnswers]);
 
   const networks = useMemo(() => offeredNetworks(scan, wiU), [scan, wiU]);
@@ -148,7 +129,7 @@ export default function WiFiBluetooth() {
           networks={networks}
           ssid={text(wiU)}
           password={text(wiP)}
-          noPassword={wiNoP === true || wiNoP === 'true' || wiNoP === 1}
+          noPassword={wiNoP}
           macAddress={text(mac)}
           fwVersion={fwVersion}
           ssidChanged={ssidChanged}
