@@ -185,7 +185,9 @@ export async function checkAccessibility(page: Page, screenName: string): Promis
           .getAnimations()
           // spinners turn for ever
           .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-          .every((animation) => animation.playState !== 'running'),
+          .every((animation) => animation.playState !== 'running') &&
+        // a modal layer gets its dialog role only once its show animation has ended and React has drawn it
+        document.querySelectorAll('[aria-modal="true"]:not([role])').length === 0,
       undefined,
       { timeout: 5000 },
     )
