@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 import { settings as buildSettings } from '../app/config';
 
@@ -41,7 +41,7 @@ const messageOf = (error: unknown): string =>
  * GETs one content document and checks its shape. Every failure (no answer in time, network,
  * error status, not JSON, wrong shape) rejects with a message that names the document.
  */
-export async function fetchContentDocument<S extends z.ZodType>(
+export async function fetchContentDocument<S extends z.ZodMiniType>(
   path: string,
   schema: S,
   options?: ContentFetchOptions | void,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 // Fields the app does not read are dropped; a field it reads with the wrong type rejects the document.
 
@@ -10,12 +10,17 @@ export const videosDocumentSchema = z.array(appVideoSchema);
 
 export const timeZoneChoiceSchema = z
   .record(z.string(), z.string())
-  .refine((entry) => Object.keys(entry).length === 1, 'a time-zone entry has exactly one member');
+  .check(
+    z.refine(
+      (entry) => Object.keys(entry).length === 1,
+      'a time-zone entry has exactly one member',
+    ),
+  );
 export const timezonesDocumentSchema = z.array(timeZoneChoiceSchema);
 
 export const firmwareReleaseSchema = z.object({
   version: z.number(),
-  beta: z.boolean().optional(),
+  beta: z.optional(z.boolean()),
   releasedate: z.string(),
   releasenotes: z.string(),
   file: z.string(),

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { helpLinkSchema, timeZoneChoiceSchema } from './contentSchemas';
 import { newDeviceId } from './user';
@@ -10,42 +10,41 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The usable items of a stored list; anything that is not a list counts as empty. */
-const listOf = <T extends z.ZodType>(item: T) =>
-  z
-    .array(z.unknown())
-    .catch([])
-    .transform((entries): z.infer<T>[] =>
+const listOf = <T extends z.ZodMiniType>(item: T) =>
+  z.pipe(
+    z.catch(z.array(z.unknown()), []),
+    z.transform((entries: unknown[]): z.infer<T>[] =>
       entries.flatMap((entry) => {
         const parsed = item.safeParse(entry);
         return parsed.success ? [parsed.data] : [];
       }),
-    );
+    ),
+  );
 
-const errorText = z.string().nullable().catch(null);
+const errorText = z.catch(z.nullable(z.string()), null);
 
-const termsShape = z.object({ accepted: z.boolean().catch(false) });
+const termsShape = z.object({ accepted: z.catch(z.boolean(), false) });
 
 const helpContentShape = z.object({
-  introShown: z.boolean().catch(false),
-  introURL: z.string().catch(''),
+  introShown: z.catch(z.boolean(), false),
+  introURL: z.catch(z.string(), ''),
   screens: listOf(helpLinkSchema),
-  status: z.enum(['idle', 'loading', 'succeeded', 'failed']).catch('idle'),
+  status: z.catch(z.enum(['idle', 'loading', 'succeeded', 'failed']), 'idle'),
   error: errorText,
   shownHelpURLs: listOf(z.string()),
-  introButtonsVisible: z.boolean().catch(false),
+  introButtonsVisible: z.catch(z.boolean(), false),
 });
 
 const timezonesShape = z.object({
   timezones: listOf(timeZoneChoiceSchema),
-  status: z.enum(['idle', 'succeeded', 'failed']).catch('idle'),
+  status: z.catch(z.enum(['idle', 'succeeded', 'failed']), 'idle'),
   error: errorText,
 });
 
 const deviceHistoryShape = z.object({
-  connectedFirmwareVersions: z
-    .record(z.string(), z.unknown())
-    .catch({})
-    .transform((versions): Record<string, number> =>
+  connectedFirmwareVersions: z.pipe(
+    z.catch(z.record(z.string(), z.unknown()), {}),
+    z.transform((versions: Record<string, unknown>): Record<string, number> =>
       Object.fromEntries(
         Object.entries(versions).filter(
           (entry): entry is [string, number] =>
@@ -53,13 +52,11 @@ const deviceHistoryShape = z.object({
         ),
       ),
     ),
+  ),
 });
 
 const userShape = z.object({
-  deviceId: z
-    .string()
-    .refine((id) => id.trim() !== '')
-    .catch(() => newDeviceId()),
+  deviceId: z.catch(z.string().check(z.refine((id) => id.trim() !== '')), () => newDeviceId()),
 });
 
 const sectionShapes = {
