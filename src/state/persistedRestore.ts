@@ -1,4 +1,19 @@
-import { z } from 'zod/mini';
+import {
+  array,
+  boolean,
+  coerce,
+  enums,
+  is,
+  nullable,
+  number,
+  object,
+  record,
+  refine,
+  string,
+  unknown,
+  validate,
+  type Struct,
+} from 'superstruct';
 
 import { helpLinkSchema, timeZoneChoiceSchema } from './contentSchemas';
 import { newDeviceId } from './user';
@@ -9,54 +24,59 @@ import { newDeviceId } from './user';
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** The field as stored when it fits, else the fallback (a missing field does not fit). */
+const orElse = <T>(struct: Struct<T, unknown>, fallback: () => T): Struct<T, unknown> =>
+  coerce(struct, unknown(), (value) => (is(value, struct) ? value : fallback()));
+
 /** The usable items of a stored list; anything that is not a list counts as empty. */
-const listOf = <T extends z.ZodMiniType>(item: T) =>
-  z.pipe(
-    z.catch(z.array(z.unknown()), []),
-    z.transform((entries: unknown[]): z.infer<T>[] =>
-      entries.flatMap((entry) => {
-        const parsed = item.safeParse(entry);
-        return parsed.success ? [parsed.data] : [];
-      }),
-    ),
-  );
+const listOf = <T>(item: Struct<T, unknown>): Struct<T[], unknown> =>
+  coerce(array(item), unknown(), (entries) =>
+    Array.isArray(entries)
+      ? entries.flatMap((entry) => {
+          const [error, parsed] = validate(entry, item, { coerce: true, mask: true });
+          return error ? [] : [parsed];
+        })
+      : [],
+  ) as Struct<T[], unknown>;
 
-const errorText = z.catch(z.nullable(z.string()), null);
+const errorText = orElse(nullable(string()), () => null);
 
-const termsShape = z.object({ accepted: z.catch(z.boolean(), false) });
+const termsShape = object({ accepted: orElse(boolean(), () => false) });
 
-const helpContentShape = z.object({
-  introShown: z.catch(z.boolean(), false),
-  introURL: z.catch(z.string(), ''),
+const helpContentShape = object({
+  introShown: orElse(boolean(), () => false),
+  introURL: orElse(string(), () => ''),
   screens: listOf(helpLinkSchema),
-  status: z.catch(z.enum(['idle', 'loading', 'succeeded', 'failed']), 'idle'),
+  status: orElse(enums(['idle', 'loading', 'succeeded', 'failed']), () => 'idle' as const),
   error: errorText,
-  shownHelpURLs: listOf(z.string()),
-  introButtonsVisible: z.catch(z.boolean(), false),
+  shownHelpURLs: listOf(string()),
+  introButtonsVisible: orElse(boolean(), () => false),
 });
 
-const timezonesShape = z.object({
+const timezonesShape = object({
   timezones: listOf(timeZoneChoiceSchema),
-  status: z.catch(z.enum(['idle', 'succeeded', 'failed']), 'idle'),
+  status: orElse(enums(['idle', 'succeeded', 'failed']), () => 'idle' as const),
   error: errorText,
 });
 
-const deviceHistoryShape = z.object({
-  connectedFirmwareVersions: z.pipe(
-    z.catch(z.record(z.string(), z.unknown()), {}),
-    z.transform((versions: Record<string, unknown>): Record<string, number> =>
-      Object.fromEntries(
-        Object.entries(versions).filter(
-          (entry): entry is [string, number] =>
-            typeof entry[1] === 'number' && Number.isFinite(entry[1]),
-        ),
-      ),
-    ),
+const deviceHistoryShape = object({
+  connectedFirmwareVersions: coerce(record(string(), number()), unknown(), (versions) =>
+    isObject(versions)
+      ? Object.fromEntries(
+          Object.entries(versions).filter(
+            (entry): entry is [string, number] =>
+              typeof entry[1] === 'number' && Number.isFinite(entry[1]),
+          ),
+        )
+      : {},
   ),
 });
 
-const userShape = z.object({
-  deviceId: z.catch(z.string().check(z.refine((id) => id.trim() !== '')), () => newDeviceId()),
+const userShape = object({
+  deviceId: orElse(
+    refine(string(), 'a device id', (id) => id.trim() !== ''),
+    () => newDeviceId(),
+  ),
 });
 
 const sectionShapes = {
@@ -81,8 +101,11 @@ export function restorePersisted(stored: unknown): Record<string, unknown> | und
   for (const name of sectionNames) {
     const section = stored[name];
     if (!isObject(section)) continue;
-    const parsed = sectionShapes[name].safeParse(section);
-    if (parsed.success) restored[name] = parsed.data;
+    const [error, parsed] = validate(section, sectionShapes[name] as Struct<unknown, unknown>, {
+      coerce: true,
+      mask: true,
+    });
+    if (!error) restored[name] = parsed;
   }
   return restored;
 }
