@@ -1,23 +1,5 @@
-import type { ComponentType } from 'react';
+// On the phone every screen is in the one bundle already: each is required on its first show.
+export { screenTable as screens } from './screenTable';
 
-import type { RouteName } from './routes';
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-/** Each screen but Home, required on its first show so that opening the app evaluates only Home. */
-export const screens: Record<Exclude<RouteName, 'Home'>, () => ComponentType<any>> = {
-  MainMenu: () => require('../screens/MainMenu').default,
-  WiFiBluetooth: () => require('../screens/WiFiBluetooth').default,
-  DisplayOptions: () => require('../screens/DisplayOptions').default,
-  AlertConfiguration: () => require('../screens/AlertConfiguration').default,
-  GlucoseData: () => require('../screens/GlucoseData').default,
-  RemoteSnooze: () => require('../screens/RemoteSnooze').default,
-  TimeSettings: () => require('../screens/TimeSettings').default,
-  ResetScreen: () => require('../screens/ResetScreen').default,
-  FirmwareUpdate: () => require('../screens/FirmwareUpdate').default,
-  AuthorizeModal: () => require('../screens/AuthorizeModal').default,
-  ContactUsModal: () => require('../screens/ContactUsModal').default,
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-/** On the phone every screen is in the one bundle already, so there is nothing to fetch ahead. */
+/** Nothing to fetch ahead on the phone. */
 export function preloadScreens(): void {}

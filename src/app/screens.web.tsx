@@ -1,46 +1,30 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
-import type { RouteName } from './routes';
+import type { ScreenName, screenTable as ScreenTable } from './screenTable';
 
-type ScreenModule = { default: ComponentType<any> };
+type Table = typeof ScreenTable;
 
-// Each import() is a chunk of its own in the web build, fetched after Home is on screen.
-const loaders: Record<Exclude<RouteName, 'Home'>, () => Promise<ScreenModule>> = {
-  MainMenu: () => import('../screens/MainMenu'),
-  WiFiBluetooth: () => import('../screens/WiFiBluetooth'),
-  DisplayOptions: () => import('../screens/DisplayOptions'),
-  AlertConfiguration: () => import('../screens/AlertConfiguration'),
-  GlucoseData: () => import('../screens/GlucoseData'),
-  RemoteSnooze: () => import('../screens/RemoteSnooze'),
-  TimeSettings: () => import('../screens/TimeSettings'),
-  ResetScreen: () => import('../screens/ResetScreen'),
-  FirmwareUpdate: () => import('../screens/FirmwareUpdate'),
-  AuthorizeModal: () => import('../screens/AuthorizeModal'),
-  ContactUsModal: () => import('../screens/ContactUsModal'),
-};
+// One import(), so everything only the other screens use (sliders, pickers, date fields…) leaves
+// Home's bundle for a chunk of its own, fetched once Home has painted (see deferredModules).
+let table: Table | undefined;
+let pending: Promise<Table> | undefined;
+const loadTable = (): Promise<Table> =>
+  (pending ??= import('./deferredModules').then(
+    (module) => (table = module.screenTable),
+    (error: unknown) => {
+      // fetched again when a screen opens
+      pending = undefined;
+      throw error;
+    },
+  ));
 
 /**
- * The screen itself once its chunk is in; before that, a stand-in that shows it as soon as it
+ * The screen itself once the chunk is in; before that, a stand-in that shows it as soon as it
  * arrives. The first answer is kept, so a screen never changes component type (and remounts).
  */
-function screenFrom(load: () => Promise<ScreenModule>) {
-  let loaded: ComponentType<any> | undefined;
+function screenFrom(name: ScreenName): () => ComponentType<any> {
   let chosen: ComponentType<any> | undefined;
-  const fetchOnce = (() => {
-    let pending: Promise<ScreenModule> | undefined;
-    return () =>
-      (pending ??= load().then(
-        (module) => {
-          loaded = module.default;
-          return module;
-        },
-        (error: unknown) => {
-          pending = undefined;
-          throw error;
-        },
-      ));
-  })();
-  const Pending = lazy(fetchOnce);
+  const Pending = lazy(() => loadTable().then((loaded) => ({ default: loaded[name]() })));
   function Arriving(props: object) {
     return (
       <Suspense fallback={null}>
@@ -48,26 +32,34 @@ function screenFrom(load: () => Promise<ScreenModule>) {
       </Suspense>
     );
   }
-  return {
-    preload: () => {
-      // a chunk that fails to load is fetched again when its screen opens
-      fetchOnce().catch(() => undefined);
-    },
-    component: () => (chosen ??= loaded ?? Arriving),
-  };
+  return () => (chosen ??= table ? table[name]() : Arriving);
 }
 
-const entries = Object.entries(loaders).map(([name, load]) => [name, screenFrom(load)] as const);
+// an object rather than a list, so the compiler checks that every screen is here exactly once
+const names = Object.keys({
+  MainMenu: true,
+  WiFiBluetooth: true,
+  DisplayOptions: true,
+  AlertConfiguration: true,
+  GlucoseData: true,
+  RemoteSnooze: true,
+  TimeSettings: true,
+  ResetScreen: true,
+  FirmwareUpdate: true,
+  AuthorizeModal: true,
+  ContactUsModal: true,
+} satisfies Record<ScreenName, true>) as ScreenName[];
 
-export const screens = Object.fromEntries(
-  entries.map(([name, screen]) => [name, screen.component]),
-) as Record<Exclude<RouteName, 'Home'>, () => ComponentType<any>>;
+export const screens = Object.fromEntries(names.map((name) => [name, screenFrom(name)])) as Record<
+  ScreenName,
+  () => ComponentType<any>
+>;
 
-/** Fetches every screen's chunk once Home has painted, so no screen waits for it when it opens. */
+/** Fetches the screens' chunk once Home has painted, so no screen waits for it when it opens. */
 export function preloadScreens(): void {
   requestAnimationFrame(() =>
     setTimeout(() => {
-      for (const [, screen] of entries) screen.preload();
+      loadTable().catch(() => undefined);
     }, 0),
   );
 }
