@@ -1,39 +1,8 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
-import type { ScreenName, screenTable as ScreenTable } from './screenTable';
+import type { ScreenName, screenTable } from './screenTable';
 
-type Table = typeof ScreenTable;
-
-// One import(), so everything only the other screens use (sliders, pickers, date fields…) leaves
-// Home's bundle for a chunk of its own, fetched once Home has painted (see deferredModules).
-let table: Table | undefined;
-let pending: Promise<Table> | undefined;
-const loadTable = (): Promise<Table> =>
-  (pending ??= import('./deferredModules').then(
-    (module) => (table = module.screenTable),
-    (error: unknown) => {
-      // fetched again when a screen opens
-      pending = undefined;
-      throw error;
-    },
-  ));
-
-/**
- * The screen itself once the chunk is in; before that, a stand-in that shows it as soon as it
- * arrives. The first answer is kept, so a screen never changes component type (and remounts).
- */
-function screenFrom(name: ScreenName): () => ComponentType<any> {
-  let chosen: ComponentType<any> | undefined;
-  const Pending = lazy(() => loadTable().then((loaded) => ({ default: loaded[name]() })));
-  function Arriving(props: object) {
-    return (
-      <Suspense fallback={null}>
-        <Pending {...props} />
-      </Suspense>
-    );
-  }
-  return () => (chosen ??= table ? table[name]() : Arriving);
-}
+export type ScreenTable = typeof screenTable;
 
 // an object rather than a list, so the compiler checks that every screen is here exactly once
 const names = Object.keys({
@@ -50,16 +19,58 @@ const names = Object.keys({
   ContactUsModal: true,
 } satisfies Record<ScreenName, true>) as ScreenName[];
 
-export const screens = Object.fromEntries(names.map((name) => [name, screenFrom(name)])) as Record<
-  ScreenName,
-  () => ComponentType<any>
->;
+/**
+ * The screens from a table that `load` fetches once. A screen asked for before the table is in
+ * gets a stand-in that shows it as soon as it arrives; the first answer is kept, so a screen never
+ * changes component type (and remounts).
+ */
+export function screenLoader(load: () => Promise<ScreenTable>) {
+  let table: ScreenTable | undefined;
+  let pending: Promise<ScreenTable> | undefined;
+  const loadTable = (): Promise<ScreenTable> =>
+    (pending ??= load().then(
+      (loaded) => (table = loaded),
+      (error: unknown) => {
+        // fetched again when a screen opens
+        pending = undefined;
+        throw error;
+      },
+    ));
+
+  const screenFrom = (name: ScreenName): (() => ComponentType<any>) => {
+    let chosen: ComponentType<any> | undefined;
+    const Pending = lazy(() => loadTable().then((loaded) => ({ default: loaded[name]() })));
+    function Arriving(props: object) {
+      return (
+        <Suspense fallback={null}>
+          <Pending {...props} />
+        </Suspense>
+      );
+    }
+    return () => (chosen ??= table ? table[name]() : Arriving);
+  };
+
+  return {
+    screens: Object.fromEntries(names.map((name) => [name, screenFrom(name)])) as Record<
+      ScreenName,
+      () => ComponentType<any>
+    >,
+    /** Fetches the table; settles when it is in or failed to come. */
+    preload: (): Promise<void> =>
+      loadTable().then(
+        () => undefined,
+        () => undefined,
+      ),
+  };
+}
+
+// One import(), so everything only the other screens use (sliders, pickers, date fields…) leaves
+// Home's bundle for a chunk of its own (see deferredModules).
+const loader = screenLoader(() => import('./deferredModules').then((m) => m.screenTable));
+
+export const screens = loader.screens;
 
 /** Fetches the screens' chunk once Home has painted, so no screen waits for it when it opens. */
 export function preloadScreens(): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      loadTable().catch(() => undefined);
-    }, 0),
-  );
+  requestAnimationFrame(() => setTimeout(() => void loader.preload(), 0));
 }
