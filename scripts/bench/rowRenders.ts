@@ -40,8 +40,7 @@ export async function benchRowRenders({ screen, route, keys, settings }: RowBenc
     // the opening ends where the first reply lands in the map: subscribers hear it before React re-renders
     const settingsBefore = app.store.getState().settings;
     let opening:
-      | { count: number; mounts: number; rerenders: number; byRow: Map<string, number> }
-      | undefined;
+      { count: number; mounts: number; rerenders: number; byRow: Map<string, number> } | undefined;
     const unsubscribe = app.store.subscribe(() => {
       if (opening || app.store.getState().settings === settingsBefore) return;
       const { count, mounts, rerenders } = rowRenders;

@@ -273,6 +273,10 @@ async function runWebBenchmarks(report, note) {
     report('blank Expo app JS bundle, bytes (gzip-compressed)', `${blank.bytes} (${blank.gzip})`);
     report('web JS bundle / blank Expo app JS bundle', (app.bytes / blank.bytes).toFixed(2));
     report(
+      'web JS loaded with the page / blank Expo app JS bundle',
+      (first.bytes / blank.bytes).toFixed(2),
+    );
+    report(
       'web JS bundle / blank Expo app JS bundle, gzip-compressed',
       (app.gzip / blank.gzip).toFixed(2),
     );
