@@ -16,7 +16,7 @@ registerRootComponent(wrapRoot(root));
 /** The component gallery as a chunk of its own, so the app's bundle carries none of it. */
 function galleryRoot(): ComponentType {
   const Gallery = lazy(() =>
-    import('./src/app/deferredModules').then((modules) => ({ default: modules.GalleryRoot })),
+    import('./src/app/deferredModules').then((modules) => ({ default: modules.galleryRoot() })),
   );
   return function LoadingGallery() {
     return createElement(Suspense, { fallback: null }, createElement(Gallery));
