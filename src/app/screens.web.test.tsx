@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { screenLoader, type ScreenTable } from './screens.web';
+import { NOT_LOADED_TEXT, screenLoader, type ScreenTable } from './screens.web';
 
 // the browser build's screen loading, with a table of stand-in screens in place of the chunk
 
@@ -33,4 +33,18 @@ test('after the preload a screen opens as itself, and a failed fetch is tried ag
   await loader.preload();
   expect(load).toHaveBeenCalledTimes(2);
   expect(loader.screens.DisplayOptions()).toBe(Display);
+});
+
+test('a screen whose chunk does not come says so, and comes on the next opening', async () => {
+  const load = jest
+    .fn<Promise<ScreenTable>, []>()
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValue(table);
+  const { screens } = screenLoader(load);
+  const Shown = screens.ResetScreen();
+  const first = render(<Shown />);
+  expect(await screen.findByText(NOT_LOADED_TEXT)).toBeTruthy();
+  first.unmount();
+  render(<Shown />);
+  expect(await screen.findByText('reset screen')).toBeTruthy();
 });

@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenName, screenTable } from './screenTable';
 
@@ -18,6 +19,22 @@ const names = Object.keys({
   AuthorizeModal: true,
   ContactUsModal: true,
 } satisfies Record<ScreenName, true>) as ScreenName[];
+
+export const NOT_LOADED_TEXT = 'This screen could not be loaded. Go back and try again.';
+
+/** In place of a screen whose chunk did not come (the server is out of reach). */
+function NotLoaded() {
+  return (
+    <View style={styles.notLoaded}>
+      <Text style={styles.notLoadedText}>{NOT_LOADED_TEXT}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notLoaded: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  notLoadedText: { fontSize: 16, textAlign: 'center' },
+});
 
 /**
  * The screens from a table that `load` fetches once. A screen asked for before the table is in
@@ -39,8 +56,14 @@ export function screenLoader(load: () => Promise<ScreenTable>) {
 
   const screenFrom = (name: ScreenName): (() => ComponentType<any>) => {
     let chosen: ComponentType<any> | undefined;
-    const Pending = lazy(() => loadTable().then((loaded) => ({ default: loaded[name]() })));
+    const arrival = (): Promise<{ default: ComponentType<any> }> =>
+      loadTable().then(
+        (loaded) => ({ default: loaded[name]() }),
+        () => ({ default: NotLoaded }),
+      );
     function Arriving(props: object) {
+      // one of its own per opening, so a screen whose chunk did not come is fetched again next time
+      const [Pending] = useState(() => lazy(arrival));
       return (
         <Suspense fallback={null}>
           <Pending {...props} />
