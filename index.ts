@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import type { ComponentType } from 'react';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
 
 import { isGalleryEnabled, settings } from './src/app/config';
 import { startCrashReports, wrapRoot } from './src/platform/crashReports';
@@ -9,9 +9,17 @@ startCrashReports(settings.sentryDsn, settings.sentryEnvironment);
 
 // Loaded after crash reporting starts, so failures while building the store are reported too.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const root: ComponentType = isGalleryEnabled()
-  ? require('./src/app/GalleryRoot').default
-  : require('./src/app/App').default;
+const root: ComponentType = isGalleryEnabled() ? galleryRoot() : require('./src/app/App').default;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 registerRootComponent(wrapRoot(withWorkbench(root)));
+
+/** The component gallery as a chunk of its own, so the app's bundle carries none of it. */
+function galleryRoot(): ComponentType {
+  const Gallery = lazy(() =>
+    import('./src/app/deferredModules').then((modules) => ({ default: modules.galleryRoot() })),
+  );
+  return function LoadingGallery() {
+    return createElement(Suspense, { fallback: null }, createElement(Gallery));
+  };
+}

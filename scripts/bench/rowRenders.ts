@@ -39,10 +39,12 @@ export async function benchRowRenders({ screen, route, keys, settings }: RowBenc
 
     // the opening ends where the first reply lands in the map: subscribers hear it before React re-renders
     const settingsBefore = app.store.getState().settings;
-    let opening: { count: number; byRow: Map<string, number> } | undefined;
+    let opening:
+      { count: number; mounts: number; rerenders: number; byRow: Map<string, number> } | undefined;
     const unsubscribe = app.store.subscribe(() => {
       if (opening || app.store.getState().settings === settingsBefore) return;
-      opening = { count: rowRenders.count, byRow: new Map(rowRenders.byRow) };
+      const { count, mounts, rerenders } = rowRenders;
+      opening = { count, mounts, rerenders, byRow: new Map(rowRenders.byRow) };
     });
     startCountingRows();
     await act(async () => navigate(route));
@@ -65,14 +67,20 @@ export async function benchRowRenders({ screen, route, keys, settings }: RowBenc
     // one reply per read; a reply equal to the stored value changes nothing and should render nothing
     const replies = getMessages(app.glimra.received.slice(sentBefore));
     const duringReplies = rowRenders.count - mounted;
+    // a row that first appears with a reply (a panel opening) is a mount, not a redraw
+    const mountsDuringReplies = rowRenders.mounts - opening.mounts;
+    const rerenders = rowRenders.rerenders - opening.rerenders;
     const byRow = [...rowRenders.byRow]
       .map(([row, n]) => [row, n - (atOpening.get(row) ?? 0)] as const)
       .filter(([, n]) => n > 0)
       .map(([row, n]) => `${row}=${n}`);
     report(`${screen}: rows rendered on opening`, String(mounted));
-    report(`${screen}: row renders during its ${replies} replies`, String(duringReplies));
-    report(`${screen}: rows rendered per reply`, (duringReplies / replies).toFixed(2));
-    report(`${screen}: row renders during the replies, by row`, byRow.join(', ') || 'none');
+    report(
+      `${screen}: row renders during its ${replies} replies (first mounts; re-renders of rows shown)`,
+      `${duringReplies} (${mountsDuringReplies}; ${rerenders})`,
+    );
+    report(`${screen}: row re-renders per reply`, (rerenders / replies).toFixed(2));
+    report(`${screen}: row re-renders during the replies, by row`, byRow.join(', ') || 'none');
 
     // the figures mean something only if the screen opened and read what it shows
     expect(currentRoute()).toBe(route);

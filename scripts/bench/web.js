@@ -6,10 +6,14 @@ const path = require('node:path');
 const zlib = require('node:zlib');
 
 const { findChromium } = require('../find-chromium');
+const { composition } = require('./composition');
 const { serveDist } = require('../serve-dist');
 
 const root = path.resolve(__dirname, '..', '..');
 const RUNS = 5;
+/** Packages named one by one in the composition report; the rest are summed. */
+const TOP_PACKAGES = 15;
+const APP_CODE = '(the app’s own code)';
 /** A phone-sized viewport, as in the browser journeys. */
 const phone = { width: 390, height: 844 };
 
@@ -20,7 +24,7 @@ const median = (values) => {
 };
 
 /** Exports a project for the web; Metro's cache lives in the private temp folder, so no other run shares it. */
-function exportWeb(projectDir, outDir, tmpDir) {
+function exportWeb(projectDir, outDir, tmpDir, { sourceMaps = false } = {}) {
   const result = spawnSync(
     process.execPath,
     [
@@ -31,6 +35,7 @@ function exportWeb(projectDir, outDir, tmpDir) {
       '--output-dir',
       outDir,
       '--clear',
+      ...(sourceMaps ? ['--source-maps'] : []),
     ],
     {
       cwd: projectDir,
@@ -51,8 +56,12 @@ function exportWeb(projectDir, outDir, tmpDir) {
   }
 }
 
-/** The JS bundle files of an export, with their sizes as served and gzip-compressed. */
-function bundleSizes(outDir) {
+/** An exported JS file as served without its maps: the comments that point at a map are left out. */
+const servedCode = (file) =>
+  fs.readFileSync(file, 'utf8').replace(/\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g, '');
+
+/** The JS bundle files of an export. */
+function bundleFiles(outDir) {
   const jsDir = path.join(outDir, '_expo', 'static', 'js');
   const files = fs.existsSync(jsDir)
     ? fs
@@ -61,14 +70,26 @@ function bundleSizes(outDir) {
         .map((f) => path.join(jsDir, f))
     : [];
   if (files.length === 0) throw new Error(`No JS bundle in ${jsDir}`);
+  return files;
+}
+
+/** The sizes of JS files as served and gzip-compressed. */
+function sizesOf(files) {
   let bytes = 0;
   let gzip = 0;
   for (const file of files) {
-    const content = fs.readFileSync(file);
+    const content = Buffer.from(servedCode(file));
     bytes += content.length;
     gzip += zlib.gzipSync(content).length;
   }
   return { files: files.length, bytes, gzip };
+}
+
+/** The JS files the page itself loads (its script tags), as against chunks fetched later. */
+function initialFiles(outDir, files) {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const loaded = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  return files.filter((file) => loaded.some((src) => file.split(path.sep).join('/').endsWith(src)));
 }
 
 /** The smallest Expo app: one Text, the repo's own packages. */
@@ -205,6 +226,20 @@ async function firstRenders(chromiumPath, appDist, blankDist) {
   }
 }
 
+/** Prints the bundle's bytes by package: the largest, the app's own code, and the rest summed. */
+function reportComposition(report, owners, total) {
+  const share = (bytes) => `${bytes} (${((100 * bytes) / total).toFixed(1)}%)`;
+  const packages = owners.filter(([owner]) => owner !== APP_CODE);
+  const shown = packages.slice(0, TOP_PACKAGES);
+  const rest = packages.slice(TOP_PACKAGES);
+  for (const [owner, bytes] of shown)
+    report(`web JS bundle by package, ${owner}, bytes`, share(bytes));
+  const own = owners.find(([owner]) => owner === APP_CODE)?.[1] ?? 0;
+  report(`web JS bundle by package, ${APP_CODE}, bytes`, share(own));
+  const restBytes = rest.reduce((sum, [, bytes]) => sum + bytes, 0);
+  report(`web JS bundle by package, the other ${rest.length}, bytes`, share(restBytes));
+}
+
 /** Prints the web figures through `report(name, value)`; progress goes to `note`. */
 async function runWebBenchmarks(report, note) {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'glimra-bench-'));
@@ -216,19 +251,35 @@ async function runWebBenchmarks(report, note) {
     const blankDist = path.join(work, 'blank-dist');
 
     note('Exporting the app for the web…');
-    exportWeb(root, appDist, tmpDir);
-    const app = bundleSizes(appDist);
+    exportWeb(root, appDist, tmpDir, { sourceMaps: true });
+    const appFiles = bundleFiles(appDist);
+    const app = sizesOf(appFiles);
+    const first = sizesOf(initialFiles(appDist, appFiles));
     report(
       `web JS bundle (${app.files} file${app.files === 1 ? '' : 's'}), bytes`,
       String(app.bytes),
     );
     report('web JS bundle, gzip-compressed bytes (zlib, default level)', String(app.gzip));
+    report(
+      `web JS loaded with the page (${first.files} file${first.files === 1 ? '' : 's'}), bytes (gzip-compressed)`,
+      `${first.bytes} (${first.gzip})`,
+    );
+    reportComposition(report, composition(appFiles, servedCode), app.bytes);
 
     note('Exporting a blank Expo app for the web…');
     makeBlankApp(blankDir);
     exportWeb(blankDir, blankDist, tmpDir);
-    const blank = bundleSizes(blankDist);
+    const blank = sizesOf(bundleFiles(blankDist));
     report('blank Expo app JS bundle, bytes (gzip-compressed)', `${blank.bytes} (${blank.gzip})`);
+    report('web JS bundle / blank Expo app JS bundle', (app.bytes / blank.bytes).toFixed(2));
+    report(
+      'web JS loaded with the page / blank Expo app JS bundle',
+      (first.bytes / blank.bytes).toFixed(2),
+    );
+    report(
+      'web JS bundle / blank Expo app JS bundle, gzip-compressed',
+      (app.gzip / blank.gzip).toFixed(2),
+    );
 
     const chromiumPath = findChromium();
     if (!chromiumPath) {

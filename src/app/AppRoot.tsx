@@ -10,6 +10,7 @@ import { palette } from '../components/theme';
 import type { AppStore } from '../state/store';
 import { setTopLevelNavigator } from './navigationService';
 import { routeTable, type RootStackParamList, type RouteGroup } from './routes';
+import { preloadScreens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -56,7 +57,7 @@ export function RootNavigator() {
               <Stack.Screen
                 key={route.name}
                 name={route.name}
-                component={route.component}
+                getComponent={route.getComponent}
                 options={{ title: route.title }}
               />
             ))}
@@ -85,7 +86,11 @@ export function AppRoot({ store, persistor }: AppRootProps) {
   return (
     <Provider store={store}>
       <PersistGate loading={null} persistor={persistor}>
-        <NavigationContainer ref={setTopLevelNavigator} documentTitle={documentTitle}>
+        <NavigationContainer
+          ref={setTopLevelNavigator}
+          documentTitle={documentTitle}
+          onReady={preloadScreens}
+        >
           <RootNavigator />
         </NavigationContainer>
         <DialogHost />

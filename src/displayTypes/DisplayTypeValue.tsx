@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../components/icons';
 import { memo, useMemo, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -3,12 +3,14 @@ import path from 'node:path';
 
 import { Settings } from 'luxon';
 import semver from 'semver';
+import { mask } from 'superstruct';
 
 import appConfig from '../../app.config';
 import {
   appReleaseDocumentSchema,
   firmwareDocumentSchema,
   helpDocumentSchema,
+  parseDocument,
   timezonesDocumentSchema,
   videosDocumentSchema,
 } from './contentSchemas';
@@ -26,11 +28,11 @@ test.each([
   ['GlimraFirmwareJson', firmwareDocumentSchema],
   ['GlimraAppLatestReleaseJson', appReleaseDocumentSchema],
 ] as const)('the demo %s has the shape the app reads', (name, schema) => {
-  expect(schema.safeParse(read(name)).error).toBeUndefined();
+  expect(parseDocument(schema, read(name))).toMatchObject({ success: true });
 });
 
 test('every help key has a page of its own that exists', () => {
-  const links = helpDocumentSchema.parse(read('GlimraHelpJson'));
+  const links = mask(read('GlimraHelpJson'), helpDocumentSchema);
   for (const screen of Object.values(HelpScreenNames)) {
     const entry = links.find((link) => link.screen === screen);
     expect(entry?.link).toMatch(/^help\/[a-z-]+\.html$/);
@@ -39,12 +41,12 @@ test('every help key has a page of its own that exists', () => {
 });
 
 test('the demo video list names the welcome video', () => {
-  const videos = videosDocumentSchema.parse(read('GlimraAppVideosJson'));
+  const videos = mask(read('GlimraAppVideosJson'), videosDocumentSchema);
   expect(videos.find((video) => video.name === 'VideoAppWelcome')?.link).toBe('welcome.webm');
 });
 
 test('the demo time zones hold POSIX zone rules under distinct labels', () => {
-  const zones = timezonesDocumentSchema.parse(read('GlimraTimezone'));
+  const zones = mask(read('GlimraTimezone'), timezonesDocumentSchema);
   const labels = zones.map((zone) => Object.keys(zone)[0]);
   expect(new Set(labels).size).toBe(labels.length);
   for (const zone of zones) {
@@ -56,7 +58,7 @@ test('the demo time zones hold POSIX zone rules under distinct labels', () => {
 });
 
 describe('the demo firmware catalogue', () => {
-  const catalogue = firmwareDocumentSchema.parse(read('GlimraFirmwareJson'));
+  const catalogue = mask(read('GlimraFirmwareJson'), firmwareDocumentSchema);
   let locale: string;
   beforeAll(() => {
     locale = Settings.defaultLocale;
@@ -86,7 +88,7 @@ describe('the demo firmware catalogue', () => {
 });
 
 test('the demo app release is not newer than this build, so the demo does not offer an update', () => {
-  const release = appReleaseDocumentSchema.parse(read('GlimraAppLatestReleaseJson'));
+  const release = mask(read('GlimraAppLatestReleaseJson'), appReleaseDocumentSchema);
   const installed = appConfig({ config: {} } as Parameters<typeof appConfig>[0]).version!;
   const latest = normaliseAppVersion(release.version);
   expect(semver.valid(latest)).not.toBeNull();

@@ -1,6 +1,7 @@
-import type { z } from 'zod';
+import type { Infer, Struct } from 'superstruct';
 
 import { settings as buildSettings } from '../app/config';
+import { parseDocument } from './contentSchemas';
 
 /** The narrow part of fetch the content requests use. */
 export type ContentFetchFn = (
@@ -41,11 +42,11 @@ const messageOf = (error: unknown): string =>
  * GETs one content document and checks its shape. Every failure (no answer in time, network,
  * error status, not JSON, wrong shape) rejects with a message that names the document.
  */
-export async function fetchContentDocument<S extends z.ZodType>(
+export async function fetchContentDocument<S extends Struct<any, any>>(
   path: string,
   schema: S,
   options?: ContentFetchOptions | void,
-): Promise<z.infer<S>> {
+): Promise<Infer<S>> {
   const base = contentBaseUrl(options);
   if (base === '') throw new Error(`No content server address is configured for ${path}`);
   const timeoutMs = options?.timeoutMs ?? CONTENT_TIMEOUT_MS;
@@ -96,10 +97,9 @@ export async function fetchContentDocument<S extends z.ZodType>(
   } catch {
     throw new Error(`The content server sent ${path} as something other than JSON`);
   }
-  const parsed = schema.safeParse(document);
+  const parsed = parseDocument(schema, document);
   if (!parsed.success) {
-    const issue = parsed.error.issues[0];
-    const where = issue && issue.path.length > 0 ? ` at ${issue.path.join('.')}` : '';
+    const where = parsed.path.length > 0 ? ` at ${parsed.path.join('.')}` : '';
     throw new Error(`The content server sent ${path} in an unexpected shape${where}`);
   }
   return parsed.data;

@@ -1,4 +1,19 @@
-import { z } from 'zod';
+import {
+  array,
+  boolean,
+  coerce,
+  enums,
+  is,
+  nullable,
+  number,
+  object,
+  record,
+  refine,
+  string,
+  unknown,
+  validate,
+  type Struct,
+} from 'superstruct';
 
 import { helpLinkSchema, timeZoneChoiceSchema } from './contentSchemas';
 import { isDeviceId, newDeviceId } from './user';
@@ -9,58 +24,57 @@ import { isDeviceId, newDeviceId } from './user';
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** The field as stored when it fits, else the fallback (a missing field does not fit). */
+const orElse = <T>(struct: Struct<T, unknown>, fallback: () => T): Struct<T, unknown> =>
+  coerce(struct, unknown(), (value) => (is(value, struct) ? value : fallback()));
+
 /** The usable items of a stored list; anything that is not a list counts as empty. */
-const listOf = <T extends z.ZodType>(item: T) =>
-  z
-    .array(z.unknown())
-    .catch([])
-    .transform((entries): z.infer<T>[] =>
-      entries.flatMap((entry) => {
-        const parsed = item.safeParse(entry);
-        return parsed.success ? [parsed.data] : [];
-      }),
-    );
+const listOf = <T>(item: Struct<T, unknown>): Struct<T[], unknown> =>
+  coerce(array(item), unknown(), (entries) =>
+    Array.isArray(entries)
+      ? entries.flatMap((entry) => {
+          const [error, parsed] = validate(entry, item, { coerce: true, mask: true });
+          return error ? [] : [parsed];
+        })
+      : [],
+  ) as Struct<T[], unknown>;
 
-const errorText = z.string().nullable().catch(null);
+const errorText = orElse(nullable(string()), () => null);
 
-const termsShape = z.object({ accepted: z.boolean().catch(false) });
+const termsShape = object({ accepted: orElse(boolean(), () => false) });
 
-const helpContentShape = z.object({
-  introShown: z.boolean().catch(false),
-  introURL: z.string().catch(''),
+const helpContentShape = object({
+  introShown: orElse(boolean(), () => false),
+  introURL: orElse(string(), () => ''),
   screens: listOf(helpLinkSchema),
-  status: z.enum(['idle', 'loading', 'succeeded', 'failed']).catch('idle'),
+  status: orElse(enums(['idle', 'loading', 'succeeded', 'failed']), () => 'idle' as const),
   error: errorText,
-  shownHelpURLs: listOf(z.string()),
-  introButtonsVisible: z.boolean().catch(false),
+  shownHelpURLs: listOf(string()),
+  introButtonsVisible: orElse(boolean(), () => false),
 });
 
-const timezonesShape = z.object({
+const timezonesShape = object({
   timezones: listOf(timeZoneChoiceSchema),
-  status: z.enum(['idle', 'succeeded', 'failed']).catch('idle'),
+  status: orElse(enums(['idle', 'succeeded', 'failed']), () => 'idle' as const),
   error: errorText,
 });
 
-const deviceHistoryShape = z.object({
-  connectedFirmwareVersions: z
-    .record(z.string(), z.unknown())
-    .catch({})
-    .transform((versions): Record<string, number> =>
-      Object.fromEntries(
-        Object.entries(versions).filter(
-          (entry): entry is [string, number] =>
-            typeof entry[1] === 'number' && Number.isFinite(entry[1]),
-        ),
-      ),
-    ),
+const deviceHistoryShape = object({
+  connectedFirmwareVersions: coerce(record(string(), number()), unknown(), (versions) =>
+    isObject(versions)
+      ? Object.fromEntries(
+          Object.entries(versions).filter(
+            (entry): entry is [string, number] =>
+              typeof entry[1] === 'number' && Number.isFinite(entry[1]),
+          ),
+        )
+      : {},
+  ),
 });
 
-const userShape = z.object({
+const userShape = object({
   // the identifier goes into support mails and crash reports, so only one of our own form is kept
-  deviceId: z
-    .string()
-    .refine(isDeviceId)
-    .catch(() => newDeviceId()),
+  deviceId: orElse(refine(string(), 'a device id', isDeviceId), () => newDeviceId()),
 });
 
 const sectionShapes = {
@@ -85,8 +99,11 @@ export function restorePersisted(stored: unknown): Record<string, unknown> | und
   for (const name of sectionNames) {
     const section = stored[name];
     if (!isObject(section)) continue;
-    const parsed = sectionShapes[name].safeParse(section);
-    if (parsed.success) restored[name] = parsed.data;
+    const [error, parsed] = validate(section, sectionShapes[name] as Struct<unknown, unknown>, {
+      coerce: true,
+      mask: true,
+    });
+    if (!error) restored[name] = parsed;
   }
   return restored;
 }

@@ -1,4 +1,6 @@
-import semver from 'semver';
+// one function at a time: the package's index brings its whole range grammar too
+import semverLt from 'semver/functions/lt';
+import semverValid from 'semver/functions/valid';
 
 import { FAILED_DEVICE_ID, ScanStatus, type FoundDevice } from '../../state/device';
 
@@ -20,7 +22,7 @@ export const isPlaceholderOnly = (rows: readonly DeviceRow[]): boolean =>
 
 /** True only when both are valid semantic versions and the installed one is older. */
 export function isAppUpdateAvailable(installed: string | null | undefined, latest: string | null | undefined): boolean {
-  const mine = semver.valid(installed ?? null);
-  const theirs = semver.valid(latest ?? null);
-  return mine !== null && theirs !== null && semver.lt(mine, theirs);
+  const mine = semverValid(installed ?? null);
+  const theirs = semverValid(latest ?? null);
+  return mine !== null && theirs !== null && semverLt(mine, theirs);
 }
