@@ -218,7 +218,7 @@ describe('connecting', () => {
     async (_case, faults, title, message, wait) => {
       const glimra = demoGlimra();
       glimra.setFaults(faults);
-      const { store, manager } = rig([glimra]);
+      const { store } = rig([glimra]);
       const active = watchActive(store);
       store.dispatch(connectDevice(glimra.id));
       await settle(wait);
@@ -226,7 +226,10 @@ describe('connecting', () => {
       expect(active).toEqual(['-1']);
       await settle(500);
       expect(active).toEqual(['-1', null]);
-      expect(manager.hardStop).toBe(false);
+      // the failed attempt no longer holds scanning back
+      store.dispatch(startScan());
+      await settle();
+      expect(store.getState().device.deviceScanStatus).toBe('scanning');
     },
   );
 

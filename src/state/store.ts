@@ -14,10 +14,15 @@ import {
 } from 'redux-persist';
 import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 
+import { cancelFirmwareUpdateStep, openFirmwareUpdate } from '../app/openFirmwareUpdate';
+import { currentRoute, navigate } from '../app/navigationService';
 import { BleMiddlewareManager } from '../link/BleMiddlewareManager';
+import type { LinkPorts } from '../link/linkContext';
 import { createBleMiddleware } from '../link/linkMiddleware';
 import type { BleCentral } from '../platform/ble';
 import { defaultBleCentral } from '../platform/bleDefault';
+import { showDialog } from '../platform/dialogs';
+import { openBluetoothSettings } from '../platform/intents';
 import { deviceReducer } from './device';
 import { deviceHistoryReducer } from './deviceHistory';
 import { helpContentReducer } from './helpContent';
@@ -65,16 +70,32 @@ export type AppStoreOptions = {
   storage?: Storage;
 };
 
-export function createAppStore({ central = defaultBleCentral(), storage = AsyncStorage }: AppStoreOptions = {}) {
-  const manager = new BleMiddlewareManager(central);
-  const rootReducer = combineReducers({
+const rootReducer = (storage: Storage) =>
+  combineReducers({
     persisted: persistReducer<PersistedState>(persistConfig(storage), persistedReducer),
     device: deviceReducer,
     settings: settingsReducer,
     versions: versionsReducer,
   });
+
+export type RootState = ReturnType<ReturnType<typeof rootReducer>>;
+
+/** The dialogs and navigation the link manager reaches the user through. */
+const linkPorts: LinkPorts = {
+  showDialog: (...dialog) => showDialog(...dialog),
+  openBluetoothSettings: () => void openBluetoothSettings(),
+  currentRoute: () => currentRoute(),
+  goHome: () => {
+    cancelFirmwareUpdateStep();
+    navigate('Home');
+  },
+  openFirmwareUpdate: () => openFirmwareUpdate(),
+};
+
+export function createAppStore({ central = defaultBleCentral(), storage = AsyncStorage }: AppStoreOptions = {}) {
+  const manager = new BleMiddlewareManager(central, linkPorts);
   const store = configureStore({
-    reducer: rootReducer,
+    reducer: rootReducer(storage),
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
@@ -85,7 +106,6 @@ export function createAppStore({ central = defaultBleCentral(), storage = AsyncS
 }
 
 export type AppStore = ReturnType<typeof createAppStore>['store'];
-export type RootState = ReturnType<AppStore['getState']>;
 export type AppDispatch = AppStore['dispatch'];
 
 const app = createAppStore();
