@@ -5,10 +5,10 @@ export const FIRMWARE_SECOND_STEP_MS = 200;
 
 let secondStep: ReturnType<typeof setTimeout> | null = null;
 
-/** Opens the firmware update screen over the main menu; a later call replaces an earlier one. */
-export function openFirmwareUpdate(): void {
+/** Opens the firmware update screen over the main menu, seen from route `from`; a later call replaces an earlier one. */
+export function openFirmwareUpdate(from: string = currentRoute()): void {
   cancelFirmwareUpdateStep();
-  if (currentRoute() === 'MainMenu') {
+  if (from === 'MainMenu') {
     navigate('FirmwareUpdate');
     return;
   }

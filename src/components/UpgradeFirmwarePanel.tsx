@@ -13,6 +13,8 @@ export type UpgradeFirmwarePanelProps = {
 export const UPGRADE_FIRMWARE_TEXT =
   'Your Glimra firmware is too old to enable this feature. Tap here to update now.';
 
+const openFromPanel = () => openFirmwareUpdate();
+
 /** Stands in for a feature the device's firmware lacks; a tap leads to the firmware update. */
 export const UpgradeFirmwarePanel = memo(function UpgradeFirmwarePanel({
   title,
@@ -20,7 +22,7 @@ export const UpgradeFirmwarePanel = memo(function UpgradeFirmwarePanel({
   return (
     <TitleContainer title={title}>
       <Pressable
-        onPress={openFirmwareUpdate}
+        onPress={openFromPanel}
         accessibilityRole="link"
         accessibilityLabel={`${title}: ${UPGRADE_FIRMWARE_TEXT}`}
         testID={`upgrade-firmware-${title}`}

@@ -48,7 +48,8 @@ export const FAILURE_SIGNAL_MS = 500;
 const errorMessage = (error: unknown): string =>
   error instanceof Error ? error.message : typeof error === 'string' ? error : 'unknown';
 
-const log = (message: string, data?: Record<string, unknown>) => DiagnosticLog.getInstance().log(message, data);
+const log = (message: string, data?: Record<string, unknown>) =>
+  DiagnosticLog.getInstance().log(message, data);
 
 const noStore = (): RootState => {
   throw new Error('The link manager has not been handed its store');
@@ -117,7 +118,8 @@ export class BleMiddlewareManager implements LinkActionHandler<RootState> {
     else if (clearHardStop.match(action)) this.hardStop = false;
     else if (connectDevice.match(action)) this.run(this.connectToDevice(action.payload.id));
     else if (disconnectDevice.match(action)) this.disconnectDevice(action.payload.id);
-    else if (readDeviceSetting.match(action)) this.run(this.readSettingFromDevice(action.payload.keys));
+    else if (readDeviceSetting.match(action))
+      this.run(this.readSettingFromDevice(action.payload.keys));
     else if (writeDeviceSetting.match(action)) {
       this.run(this.writeSettingToDevice(action.payload.key, action.payload.value));
     } else if (watchWiState.match(action)) this.networkWatch.start();
@@ -240,7 +242,10 @@ export class BleMiddlewareManager implements LinkActionHandler<RootState> {
 
   private registerLinkLoss(central: BleCentral, id: string): void {
     this.dropLinkLoss(id);
-    this.linkLossSubscriptions.set(id, transport.watchLinkLoss(central, id, () => this.onLinkLoss(id)));
+    this.linkLossSubscriptions.set(
+      id,
+      transport.watchLinkLoss(central, id, () => this.onLinkLoss(id)),
+    );
   }
 
   private dropLinkLoss(id: string): void {

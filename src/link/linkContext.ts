@@ -18,5 +18,6 @@ export type LinkPorts = {
   currentRoute(): string;
   /** Back to Home, dropping any navigation still to come. */
   goHome(): void;
-  openFirmwareUpdate(): void;
+  /** Opens the firmware update screen as seen from the given route. */
+  openFirmwareUpdate(from: string): void;
 };

@@ -53,7 +53,7 @@ export class NetworkStateWatch {
     const { settings, versions } = getState();
     if (!versionCheck(settings, versions, true)) return;
     ports.showDialog(Texts.firmware[0], Texts.firmware[1], [
-      { text: 'OK', onPress: () => ports.openFirmwareUpdate() },
+      { text: 'OK', onPress: () => ports.openFirmwareUpdate(route) },
     ]);
   }
 }

@@ -98,7 +98,10 @@ export function connectAndDiscover(
       reject(new ConnectTimedOut());
     });
     const work = async () => {
-      const device = await central.connectToDevice(id, { requestMTU: GLIMRA_MTU, timeout: CONNECT_LIMIT_MS });
+      const device = await central.connectToDevice(id, {
+        requestMTU: GLIMRA_MTU,
+        timeout: CONNECT_LIMIT_MS,
+      });
       if (expired) {
         steps.late();
         throw new ConnectTimedOut();
@@ -143,7 +146,10 @@ export function watchLinkLoss(central: BleCentral, id: string, lost: () => void)
  * The phone-connected Glimra with the given id, else the first one the phone lists;
  * another Glimra linked to the phone must not receive the settings meant for this one.
  */
-export async function findConnectedGlimra(central: BleCentral, ownId: string | undefined): Promise<Device | null> {
+export async function findConnectedGlimra(
+  central: BleCentral,
+  ownId: string | undefined,
+): Promise<Device | null> {
   const devices = await central.connectedDevices([GLIMRA_SERVICE_UUID]);
   const glimras = devices.filter((device) => isGlimraName(device.name));
   return glimras.find((device) => device.id === ownId) ?? glimras[0] ?? null;

@@ -89,7 +89,7 @@ const linkPorts: LinkPorts = {
     cancelFirmwareUpdateStep();
     navigate('Home');
   },
-  openFirmwareUpdate: () => openFirmwareUpdate(),
+  openFirmwareUpdate: (from) => openFirmwareUpdate(from),
 };
 
 export function createAppStore({ central = defaultBleCentral(), storage = AsyncStorage }: AppStoreOptions = {}) {
