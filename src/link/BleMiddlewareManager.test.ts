@@ -638,6 +638,32 @@ describe('network state watch', () => {
   });
 });
 
+describe('disposal', () => {
+  test('stops every link timer: network watch, save status, read limit, failure signal', async () => {
+    const glimra = kitchenGlimra({ wiState: 'noCredentials' });
+    const app = await connected({ glimra });
+    glimra.setFaults({ silent: ['dspBright'] });
+    app.store.dispatch(writeDeviceSetting('wiP', 'secret'));
+    app.store.dispatch(readDeviceSetting(getRequests(['dspBright'])));
+    const other = rig([demoGlimra()]);
+    other.central.connectToDevice = async () => {
+      throw new Error('refused');
+    };
+    other.store.dispatch(connectDevice(other.central.devices[0].id));
+    await settle();
+    expect(app.store.getState().device.saveStatus).toBe('saved');
+    expect(other.store.getState().device.activeDeviceId).toBe('-1');
+    const sent = glimra.received.length;
+    dialogHub.reset();
+    for (const r of [app, other]) r.manager.dispose();
+    await settle(60000);
+    expect(glimra.received.length).toBe(sent);
+    expect(app.store.getState().device.saveStatus).toBe('saved');
+    expect(other.store.getState().device.activeDeviceId).toBe('-1');
+    expect(dialogs()).toEqual([]);
+  });
+});
+
 describe('diagnostic log', () => {
   test('no entry and no console line carries a secret in the clear', async () => {
     const secrets = Object.fromEntries(piiSettings.map((key, i) => [key, `S3cr3t-${key}-${i}`]));

@@ -87,7 +87,7 @@ export class BleMiddlewareManager implements LinkActionHandler<RootState> {
     this.central = central;
     this.ports = ports;
     this.link = central ? { central, timers: this.timers, log } : null;
-    this.saves = new SaveTracker((action) => this.dispatch(action), SAVED_DISPLAY_MS);
+    this.saves = new SaveTracker((action) => this.dispatch(action), SAVED_DISPLAY_MS, this.timers);
     this.networkWatch = new NetworkStateWatch({
       timers: this.timers,
       log,
@@ -132,7 +132,6 @@ export class BleMiddlewareManager implements LinkActionHandler<RootState> {
     for (const subscription of this.linkLossSubscriptions.values()) subscription.remove();
     this.linkLossSubscriptions.clear();
     for (const batch of [...this.batches]) batch.abandon();
-    this.saves.dispose();
     this.timers.stopAll();
   }
 
