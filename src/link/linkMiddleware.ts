@@ -9,7 +9,7 @@ export type LinkActionHandler<State = unknown> = {
 /** Hands every action to the link manager first; its failures never stop the action. */
 export function createBleMiddleware<State>(
   manager: LinkActionHandler<State>,
-): Middleware<{}, State> {
+): Middleware<object, State> {
   return (api) => {
     try {
       manager.setStore(api.dispatch as (action: UnknownAction) => unknown, api.getState);
