@@ -15,7 +15,7 @@ import {
 } from '../state/device';
 import { setConnectedDevice } from '../state/deviceHistory';
 import { settingRead, type SettingValue } from '../state/settings';
-import type { RootState } from '../state/store';
+import type { RootState } from '../state/rootReducer';
 import {
   bleError,
   bleStateChanged,

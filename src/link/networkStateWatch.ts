@@ -1,4 +1,4 @@
-import type { RootState } from '../state/store';
+import type { RootState } from '../state/rootReducer';
 import { versionCheck } from '../state/versions';
 import type { LinkContext, LinkPorts } from './linkContext';
 import type { StopTimer } from './linkTimers';

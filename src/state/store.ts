@@ -1,18 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { configureStore } from '@reduxjs/toolkit';
 import {
   FLUSH,
   PAUSE,
   PERSIST,
-  persistReducer,
   persistStore,
   PURGE,
   REGISTER,
   REHYDRATE,
-  type PersistConfig,
   type Storage,
 } from 'redux-persist';
-import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 
 import { cancelFirmwareUpdateStep, openFirmwareUpdate } from '../app/openFirmwareUpdate';
 import { currentRoute, navigate } from '../app/navigationService';
@@ -23,45 +20,9 @@ import type { BleCentral } from '../platform/ble';
 import { defaultBleCentral } from '../platform/bleDefault';
 import { showDialog } from '../platform/dialogs';
 import { openBluetoothSettings } from '../platform/intents';
-import { deviceReducer } from './device';
-import { deviceHistoryReducer } from './deviceHistory';
-import { helpContentReducer } from './helpContent';
-import { readStoredJson, restorePersisted } from './persistedRestore';
-import { settingsReducer } from './settings';
-import { termsReducer } from './terms';
-import { timezonesReducer } from './timezones';
-import { userReducer } from './user';
-import { versionsReducer } from './versions';
+import { rootReducer } from './rootReducer';
 
-const persistedReducer = combineReducers({
-  terms: termsReducer,
-  helpContent: helpContentReducer,
-  timezones: timezonesReducer,
-  deviceHistory: deviceHistoryReducer,
-  user: userReducer,
-});
-
-export type PersistedState = ReturnType<typeof persistedReducer>;
-
-// redux-persist reads `deserialize` though its type declarations leave it out
-type RestoringPersistConfig = PersistConfig<PersistedState> & {
-  deserialize: (text: unknown) => unknown;
-};
-
-const persistConfig = (storage: Storage): RestoringPersistConfig => ({
-  key: 'root',
-  storage,
-  stateReconciler: autoMergeLevel1,
-  deserialize: readStoredJson,
-  // a damaged or older stored copy must never keep the app from starting
-  migrate: async (stored) => {
-    try {
-      return restorePersisted(stored) as typeof stored;
-    } catch {
-      return undefined;
-    }
-  },
-});
+export type { PersistedState, RootState } from './rootReducer';
 
 export type AppStoreOptions = {
   /** The Bluetooth central the link manager drives (the platform's by default); null leaves the link without a radio. */
@@ -69,16 +30,6 @@ export type AppStoreOptions = {
   /** Key-value storage for the persisted half; the phone's own by default. */
   storage?: Storage;
 };
-
-const rootReducer = (storage: Storage) =>
-  combineReducers({
-    persisted: persistReducer<PersistedState>(persistConfig(storage), persistedReducer),
-    device: deviceReducer,
-    settings: settingsReducer,
-    versions: versionsReducer,
-  });
-
-export type RootState = ReturnType<ReturnType<typeof rootReducer>>;
 
 /** The dialogs and navigation the link manager reaches the user through. */
 const linkPorts: LinkPorts = {
