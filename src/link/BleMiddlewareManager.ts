@@ -113,16 +113,23 @@ export class BleMiddlewareManager implements LinkActionHandler<RootState> {
   }
 
   handleAction(action: UnknownAction): void {
-    if (startScan.match(action)) this.run(this.deviceScan());
-    else if (stopScan.match(action)) this.stopDeviceScan();
-    else if (clearHardStop.match(action)) this.hardStop = false;
-    else if (connectDevice.match(action)) this.run(this.connectToDevice(action.payload.id));
-    else if (disconnectDevice.match(action)) this.disconnectDevice(action.payload.id);
-    else if (readDeviceSetting.match(action))
+    if (startScan.match(action)) {
+      this.run(this.deviceScan());
+    } else if (stopScan.match(action)) {
+      this.stopDeviceScan();
+    } else if (clearHardStop.match(action)) {
+      this.hardStop = false;
+    } else if (connectDevice.match(action)) {
+      this.run(this.connectToDevice(action.payload.id));
+    } else if (disconnectDevice.match(action)) {
+      this.disconnectDevice(action.payload.id);
+    } else if (readDeviceSetting.match(action)) {
       this.run(this.readSettingFromDevice(action.payload.keys));
-    else if (writeDeviceSetting.match(action)) {
+    } else if (writeDeviceSetting.match(action)) {
       this.run(this.writeSettingToDevice(action.payload.key, action.payload.value));
-    } else if (watchWiState.match(action)) this.networkWatch.start();
+    } else if (watchWiState.match(action)) {
+      this.networkWatch.start();
+    }
   }
 
   /** Ends every timer and subscription the manager holds (a store being thrown away). */
