@@ -1,33 +1,28 @@
-import { memo, useCallback } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { TitleContainer } from './TitleContainer';
 import { palette } from './theme';
-import { navigate } from '../app/navigationService';
+import { openFirmwareUpdate } from '../app/openFirmwareUpdate';
 
 export type UpgradeFirmwarePanelProps = {
   /** The title of the feature the firmware is too old for. */
   title: string;
 };
 
-export const UPGRADE_NAVIGATION_DELAY_MS = 200;
-
 export const UPGRADE_FIRMWARE_TEXT =
   'Your Glimra firmware is too old to enable this feature. Tap here to update now.';
+
+const openFromPanel = () => openFirmwareUpdate();
 
 /** Stands in for a feature the device's firmware lacks; a tap leads to the firmware update. */
 export const UpgradeFirmwarePanel = memo(function UpgradeFirmwarePanel({
   title,
 }: UpgradeFirmwarePanelProps) {
-  const openFirmwareUpdate = useCallback(() => {
-    navigate('MainMenu');
-    // the firmware screen goes on top of the menu once the menu is back in front
-    setTimeout(() => navigate('FirmwareUpdate'), UPGRADE_NAVIGATION_DELAY_MS);
-  }, []);
   return (
     <TitleContainer title={title}>
       <Pressable
-        onPress={openFirmwareUpdate}
+        onPress={openFromPanel}
         accessibilityRole="link"
         accessibilityLabel={`${title}: ${UPGRADE_FIRMWARE_TEXT}`}
         testID={`upgrade-firmware-${title}`}

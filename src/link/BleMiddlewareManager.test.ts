@@ -218,7 +218,7 @@ describe('connecting', () => {
     async (_case, faults, title, message, wait) => {
       const glimra = demoGlimra();
       glimra.setFaults(faults);
-      const { store, manager } = rig([glimra]);
+      const { store } = rig([glimra]);
       const active = watchActive(store);
       store.dispatch(connectDevice(glimra.id));
       await settle(wait);
@@ -226,7 +226,10 @@ describe('connecting', () => {
       expect(active).toEqual(['-1']);
       await settle(500);
       expect(active).toEqual(['-1', null]);
-      expect(manager.hardStop).toBe(false);
+      // the failed attempt no longer holds scanning back
+      store.dispatch(startScan());
+      await settle();
+      expect(store.getState().device.deviceScanStatus).toBe('scanning');
     },
   );
 
@@ -632,6 +635,32 @@ describe('network state watch', () => {
     await settle();
     expect(dialogs().map(([t]) => t)).toEqual(['Firmware Update']);
     expect(active).toEqual([central.devices[0].id]);
+  });
+});
+
+describe('disposal', () => {
+  test('stops every link timer: network watch, save status, read limit, failure signal', async () => {
+    const glimra = kitchenGlimra({ wiState: 'noCredentials' });
+    const app = await connected({ glimra });
+    glimra.setFaults({ silent: ['dspBright'] });
+    app.store.dispatch(writeDeviceSetting('wiP', 'secret'));
+    app.store.dispatch(readDeviceSetting(getRequests(['dspBright'])));
+    const other = rig([demoGlimra()]);
+    other.central.connectToDevice = async () => {
+      throw new Error('refused');
+    };
+    other.store.dispatch(connectDevice(other.central.devices[0].id));
+    await settle();
+    expect(app.store.getState().device.saveStatus).toBe('saved');
+    expect(other.store.getState().device.activeDeviceId).toBe('-1');
+    const sent = glimra.received.length;
+    dialogHub.reset();
+    for (const r of [app, other]) r.manager.dispose();
+    await settle(60000);
+    expect(glimra.received.length).toBe(sent);
+    expect(app.store.getState().device.saveStatus).toBe('saved');
+    expect(other.store.getState().device.activeDeviceId).toBe('-1');
+    expect(dialogs()).toEqual([]);
   });
 });
 

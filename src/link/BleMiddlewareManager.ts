@@ -1,10 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { DiagnosticLog, maskSettingText } from '../app/DiagnosticLog';
-import { currentRoute, navigate } from '../app/navigationService';
 import type { BleCentral, Device, Subscription } from '../platform/ble';
-import { showDialog } from '../platform/dialogs';
-import { openBluetoothSettings } from '../platform/intents';
 import {
   clearDevices,
   deviceConnected,
@@ -15,132 +12,99 @@ import {
   resetHud,
   scanStatus,
   setBluetoothReset,
-  type DeviceState,
 } from '../state/device';
 import { setConnectedDevice } from '../state/deviceHistory';
-import { settingRead, type SettingsState, type SettingValue } from '../state/settings';
-import { initialVersions, versionCheck, type VersionsState } from '../state/versions';
+import { settingRead, type SettingValue } from '../state/settings';
+import type { RootState } from '../state/rootReducer';
 import {
   bleError,
   bleStateChanged,
-  LinkActionTypes,
+  clearHardStop,
+  connectDevice,
+  disconnectDevice,
+  readDeviceSetting,
   startScan,
+  stopScan,
+  watchWiState,
+  writeDeviceSetting,
   type ReadRequest,
 } from './actions';
+import type { LinkContext, LinkPorts } from './linkContext';
 import type { LinkActionHandler } from './linkMiddleware';
-import {
-  b64DecodeUnicode,
-  b64EncodeUnicode,
-  decodeReply,
-  GLIMRA_MTU,
-  GLIMRA_SERVICE_UUID,
-  GLIMRA_WRITE_CHARACTERISTIC_UUID,
-  INITIAL_READ_KEYS,
-  isGlimraName,
-  settingWriteMessage,
-} from './protocol';
-import { SaveTracker } from './saveTracker';
+import { LinkTimers } from './linkTimers';
+import { Texts, type DialogText } from './linkTexts';
+import { NetworkStateWatch } from './networkStateWatch';
+import { decodeReply, INITIAL_READ_KEYS } from './protocol';
 import { BatchAbandoned, BatchUnanswered, startReadBatch, type ReadBatch } from './readBatch';
+import { SaveTracker } from './saveTracker';
+import * as transport from './transport';
 
 export { READ_BATCH_IDLE_LIMIT_MS, RESCAN_REPLY_LIMIT_MS } from './readBatch';
+export { CONNECT_LIMIT_MS } from './transport';
 
 export const SAVED_DISPLAY_MS = 2000;
 export const FAILURE_SIGNAL_MS = 500;
-export const WISTATE_POLL_MS = 10000;
-export const FIRMWARE_PROMPT_SECOND_NAV_MS = 200;
-/** Connecting and discovering services together get this long, then end as a failed connection. */
-export const CONNECT_LIMIT_MS = 20000;
-
-export const Texts = {
-  bluetoothError: ['Bluetooth Error', 'Please unpair the Glimra from your phone to try again.'],
-  initialReadFailed: [
-    'Glimra Not Connected',
-    'Please try again. Enter the 6 digit code shown on the Glimra display if prompted.',
-  ],
-  droppedWhileConnecting: [
-    'Glimra Not Connected',
-    'There appears to be an issue pairing your Glimra. Please try again.',
-  ],
-  reset: [
-    'Glimra Reset',
-    'Disconnected from Glimra. Tap OK to open bluetooth settings and unpair the saved Glimra.',
-  ],
-  disconnected: ['Glimra Disconnected', 'The Glimra has been disconnected.'],
-  bluetoothIssue: [
-    'Bluetooth Issue',
-    'Could not connect to the Glimra you selected. If this issue persists, please unpair the Glimra from your phone to try again.',
-  ],
-  firmware: [
-    'Firmware Update',
-    'A new firmware version is available for your Glimra, you will now be taken to the firmware update screen.\n\nPlease install the update before proceeding with configuration.',
-  ],
-} as const;
-
-type StoreState = {
-  device?: DeviceState;
-  settings?: SettingsState;
-  versions?: VersionsState;
-};
-
-class ConnectTimedOut extends Error {
-  constructor() {
-    super('The Glimra did not connect in time');
-  }
-}
 
 const errorMessage = (error: unknown): string =>
   error instanceof Error ? error.message : typeof error === 'string' ? error : 'unknown';
 
-const isReadRequest = (item: unknown): item is ReadRequest => {
-  const r = item as ReadRequest | null;
-  return (
-    !!r && (r.command === 'get' || r.command === 'command' || r.command === 'update') && typeof r.key === 'string'
-  );
+const log = (message: string, data?: Record<string, unknown>) =>
+  DiagnosticLog.getInstance().log(message, data);
+
+const noStore = (): RootState => {
+  throw new Error('The link manager has not been handed its store');
 };
 
-const log = (message: string, data?: Record<string, unknown>) => DiagnosticLog.getInstance().log(message, data);
-
 /** Owns the Bluetooth central and every exchange with a Glimra; answers through store actions. */
-export class BleMiddlewareManager implements LinkActionHandler {
-  manager: BleCentral | null;
-  hardStop = false;
-  suppressAlert = false;
-  connectedDevice: Device | null = null;
-  scannedDevices: string[] = [];
-  wiStateInterval: ReturnType<typeof setInterval> | null = null;
-  dispatch: (action: UnknownAction) => unknown = () => undefined;
-  getState: () => unknown = () => undefined;
+export class BleMiddlewareManager implements LinkActionHandler<RootState> {
+  private readonly central: BleCentral | null;
+  private readonly link: LinkContext | null;
+  private readonly ports: LinkPorts;
+  private readonly timers = new LinkTimers();
+  private readonly networkWatch: NetworkStateWatch;
+  private readonly saves: SaveTracker;
+  private dispatch: (action: UnknownAction) => unknown = () => undefined;
+  private getState: () => RootState = noStore;
 
+  /** Set while connecting: a scan asked for then does not start. */
+  private hardStop = false;
+  /** The coming link loss was caused or already reported here, so it shows no dialog of its own. */
+  private suppressAlert = false;
+  private connectedDevice: Device | null = null;
+  /** Raised by each scan: reports of an earlier one are stale. */
+  private scanGeneration = 0;
   /** The identifier whose initial read is still running, if any. */
   private connectingId: string | null = null;
   /** The one device this manager links to now (connecting or connected); others' callbacks are stale. */
   private linkId: string | null = null;
   /** Cancellations still running, per device: a new connection to it waits for them. */
-  private cancelling = new Map<string, Promise<void>>();
+  private readonly cancelling = new Map<string, Promise<void>>();
   private stateSubscription: Subscription | null = null;
-  private linkLossSubscriptions = new Map<string, Subscription>();
-  private batches = new Set<ReadBatch>();
-  private timers = new Set<ReturnType<typeof setTimeout>>();
-  private firmwarePromptTimer: ReturnType<typeof setTimeout> | null = null;
-  private saves = new SaveTracker((action) => this.dispatch(action), SAVED_DISPLAY_MS);
+  private readonly linkLossSubscriptions = new Map<string, Subscription>();
+  private readonly batches = new Set<ReadBatch>();
 
-  constructor(central: BleCentral | null) {
-    this.manager = central;
+  constructor(central: BleCentral | null, ports: LinkPorts) {
+    this.central = central;
+    this.ports = ports;
+    this.link = central ? { central, timers: this.timers, log } : null;
+    this.saves = new SaveTracker((action) => this.dispatch(action), SAVED_DISPLAY_MS, this.timers);
+    this.networkWatch = new NetworkStateWatch({
+      timers: this.timers,
+      log,
+      ports,
+      getState: () => this.getState(),
+      readWiState: () => this.run(this.readSettingFromDevice([{ command: 'get', key: 'wiState' }])),
+    });
   }
 
-  /** Kept for callers that name the central by its role. */
-  get central(): BleCentral | null {
-    return this.manager;
-  }
-
-  setStore(dispatch: (action: UnknownAction) => unknown, getState: () => unknown): void {
+  setStore(dispatch: (action: UnknownAction) => unknown, getState: () => RootState): void {
     this.dispatch = dispatch;
     this.getState = getState;
     this.stateSubscription?.remove();
     this.stateSubscription = null;
-    if (!this.manager) return;
+    if (!this.central) return;
     try {
-      this.stateSubscription = this.manager.onStateChange((state) => {
+      this.stateSubscription = this.central.onStateChange((state) => {
         this.dispatch(bleStateChanged(String(state)));
       }, true);
     } catch (error) {
@@ -149,36 +113,22 @@ export class BleMiddlewareManager implements LinkActionHandler {
   }
 
   handleAction(action: UnknownAction): void {
-    const payload = (action as { payload?: Record<string, unknown> }).payload ?? {};
-    switch (action.type) {
-      case LinkActionTypes.startScan:
-        this.run(this.deviceScan());
-        break;
-      case LinkActionTypes.stopScan:
-        this.stopDeviceScan();
-        break;
-      case LinkActionTypes.clearHardStop:
-        this.clearHardStop();
-        break;
-      case LinkActionTypes.connectDevice:
-        if (typeof payload.id === 'string') this.run(this.connectToDevice(payload.id));
-        break;
-      case LinkActionTypes.disconnectDevice:
-        this.disconnectDevice(typeof payload.id === 'string' ? payload.id : null);
-        break;
-      case LinkActionTypes.readDeviceSetting:
-        if (Array.isArray(payload.keys)) this.run(this.readSettingFromDevice(payload.keys.filter(isReadRequest)));
-        break;
-      case LinkActionTypes.writeDeviceSetting:
-        if (typeof payload.key === 'string') {
-          this.run(this.writeSettingToDevice(payload.key, payload.value as SettingValue));
-        }
-        break;
-      case LinkActionTypes.watchWiState:
-        this.watchWiState();
-        break;
-      default:
-        break;
+    if (startScan.match(action)) {
+      this.run(this.deviceScan());
+    } else if (stopScan.match(action)) {
+      this.stopDeviceScan();
+    } else if (clearHardStop.match(action)) {
+      this.hardStop = false;
+    } else if (connectDevice.match(action)) {
+      this.run(this.connectToDevice(action.payload.id));
+    } else if (disconnectDevice.match(action)) {
+      this.disconnectDevice(action.payload.id);
+    } else if (readDeviceSetting.match(action)) {
+      this.run(this.readSettingFromDevice(action.payload.keys));
+    } else if (writeDeviceSetting.match(action)) {
+      this.run(this.writeSettingToDevice(action.payload.key, action.payload.value));
+    } else if (watchWiState.match(action)) {
+      this.networkWatch.start();
     }
   }
 
@@ -189,78 +139,39 @@ export class BleMiddlewareManager implements LinkActionHandler {
     for (const subscription of this.linkLossSubscriptions.values()) subscription.remove();
     this.linkLossSubscriptions.clear();
     for (const batch of [...this.batches]) batch.abandon();
-    this.clearWiStateWatch();
-    this.saves.dispose();
-    if (this.firmwarePromptTimer) clearTimeout(this.firmwarePromptTimer);
-    this.firmwarePromptTimer = null;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.timers.stopAll();
   }
 
-  async deviceScan(): Promise<void> {
+  private async deviceScan(): Promise<void> {
     if (this.hardStop) return;
-    this.scannedDevices = [];
+    const generation = ++this.scanGeneration;
     log('Starting device scan');
-    const central = this.manager;
-    if (!central) return;
+    const link = this.link;
+    if (!link) return;
     // a Glimra whose link is still being cancelled does not advertise yet
     await this.cancellationsDone();
     if (this.hardStop) return;
-    try {
-      const state = await central.state();
-      if (String(state) !== 'PoweredOn') return;
-    } catch {
-      return;
-    }
-    try {
-      const connected = await central.connectedDevices([GLIMRA_SERVICE_UUID]);
-      if (connected.length > 0) {
-        log('Device already connected', {
-          connectedDeviceCount: connected.length,
-          connectedDevice: connected[0]?.name ?? null,
-        });
-      }
-    } catch {
-      // the scan goes on without knowing
-    }
+    if (!(await transport.adapterPoweredOn(link.central))) return;
+    await transport.logAlreadyConnected(link);
     // a connection may have started while the adapter was being asked
     if (this.hardStop) return;
     this.stopDeviceScan();
     this.dispatch(clearDevices());
     this.dispatch(scanStatus('scanning'));
-    const seen = this.scannedDevices;
-    try {
-      const started = central.startDeviceScan(null, { allowDuplicates: false }, (error, device) => {
-        if (seen !== this.scannedDevices) return;
-        // the stack ends a scan that reports an error, so it must not read "Scanning..."
-        if (error) return void this.dispatch(scanStatus('idle'));
-        if (!device?.id || seen.includes(device.id)) return;
-        seen.push(device.id);
-        if (isGlimraName(device.name)) {
-          log(`Found device - ${device.name}`);
-          this.dispatch(deviceFound({ id: device.id, name: device.name }));
-        }
-      });
-      void Promise.resolve(started).catch(() => undefined);
-    } catch {
-      // scan errors leave the status at scanning
-    }
+    transport.scanForGlimras(
+      link,
+      () => generation === this.scanGeneration,
+      (glimra) => this.dispatch(deviceFound(glimra)),
+      () => this.dispatch(scanStatus('idle')),
+    );
   }
 
-  stopDeviceScan(): void {
-    try {
-      void Promise.resolve(this.manager?.stopDeviceScan()).catch(() => undefined);
-    } catch {
-      // stopping a scan that cannot run is not a failure
-    }
+  private stopDeviceScan(): void {
+    transport.stopScan(this.central);
     this.dispatch(scanStatus('idle'));
   }
 
-  clearHardStop(): void {
-    this.hardStop = false;
-  }
-
-  async connectToDevice(id: string): Promise<void> {
+  private async connectToDevice(id: string): Promise<void> {
     this.hardStop = true;
     this.stopDeviceScan();
     // link operations on one device never overlap: an ending link finishes (and is reported) first
@@ -271,39 +182,34 @@ export class BleMiddlewareManager implements LinkActionHandler {
     this.connectingId = id;
     this.linkId = id;
     log(`Connecting to device - ${id}`);
-    const central = this.manager;
+    const link = this.link;
     let device: Device;
     try {
-      if (!central) throw new Error('No Bluetooth central');
-      device = await this.withinConnectLimit(async (expired) => {
-        const connected = await central.connectToDevice(id, { requestMTU: GLIMRA_MTU, timeout: CONNECT_LIMIT_MS });
-        // a link that arrives after the attempt was given up must not be left held
-        if (expired()) {
-          void this.cancelLink(id);
-          throw new ConnectTimedOut();
-        }
-        log(`Device connected - ${id}`);
-        this.connectedDevice = connected;
-        await central.discoverAllServicesAndCharacteristicsForDevice(id);
-        return connected;
+      if (!link) throw new Error('No Bluetooth central');
+      device = await transport.connectAndDiscover(link, id, {
+        connected: (connected) => {
+          this.connectedDevice = connected;
+        },
+        late: () => void this.cancelLink(id),
       });
-      this.registerLinkLoss(central, id);
+      this.registerLinkLoss(link.central, id);
     } catch (error) {
-      this.failAttempt(id, Texts.bluetoothError, error instanceof ConnectTimedOut ? 'timed out' : errorMessage(error));
+      const reason = error instanceof transport.ConnectTimedOut ? 'timed out' : errorMessage(error);
+      this.failAttempt(id, Texts.bluetoothError, reason);
       return;
     }
     try {
       log(`Reading initial settings - ${id}`);
       // the device just connected is the one to read: asking the phone for it again costs a round trip
-      await this.readSettingWithPromise(
+      await this.readBatch(
         INITIAL_READ_KEYS.map((key) => ({ command: 'get', key })),
         device,
       );
       log(`Initial settings read - ${id}`);
-      this.watchWiState();
+      this.networkWatch.start();
       this.connectingId = null;
       this.dispatch(deviceConnected(id));
-      const settings = this.settings();
+      const { settings } = this.getState();
       this.dispatch(setConnectedDevice({ mac: settings.mac, version: settings.fwVersion }));
     } catch (error) {
       if (error instanceof BatchAbandoned) return;
@@ -311,58 +217,22 @@ export class BleMiddlewareManager implements LinkActionHandler {
     }
   }
 
-  /** Connect and discovery share one time limit; the attempt is cancelled when it runs out. */
-  private withinConnectLimit<T>(work: (expired: () => boolean) => Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      let expired = false;
-      const timer = setTimeout(() => {
-        this.timers.delete(timer);
-        expired = true;
-        reject(new ConnectTimedOut());
-      }, CONNECT_LIMIT_MS);
-      this.timers.add(timer);
-      work(() => expired).then(
-        (value) => {
-          clearTimeout(timer);
-          this.timers.delete(timer);
-          resolve(value);
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          this.timers.delete(timer);
-          reject(error);
-        },
-      );
-    });
-  }
-
   /** A failed attempt leaves no link behind, so the Glimra advertises again and a new press connects. */
-  private failAttempt(id: string, [title, message]: readonly [string, string], reason: string): void {
+  private failAttempt(id: string, text: DialogText, reason: string): void {
     log(`Connection failed - ${id}`, { reason });
     if (this.connectingId === id) this.connectingId = null;
     if (this.linkId === id) this.linkId = null;
-    this.linkLossSubscriptions.get(id)?.remove();
-    this.linkLossSubscriptions.delete(id);
-    for (const batch of [...this.batches]) if (batch.deviceId === id) batch.abandon();
+    this.dropLinkLoss(id);
+    this.abandonBatches(id);
     void this.cancelLink(id);
     this.suppressAlert = true;
-    this.handleBTError(title, message);
+    this.handleBTError(text);
   }
 
-  /** Starts cancelling the link to a device; a failure means it is already gone. */
+  /** Starts cancelling the link to a device; false means it was already gone. */
   private cancelLink(id: string): Promise<boolean> {
-    const central = this.manager;
-    if (!central) return Promise.resolve(false);
-    let cancelling: Promise<unknown>;
-    try {
-      cancelling = central.cancelDeviceConnection(id);
-    } catch (error) {
-      cancelling = Promise.reject(error);
-    }
-    const done = cancelling.then(
-      () => true,
-      () => false,
-    );
+    if (!this.central) return Promise.resolve(false);
+    const done = transport.cancelConnection(this.central, id);
     const pending = done.then(() => undefined);
     this.cancelling.set(id, pending);
     void pending.then(() => {
@@ -377,84 +247,92 @@ export class BleMiddlewareManager implements LinkActionHandler {
   }
 
   private registerLinkLoss(central: BleCentral, id: string): void {
+    this.dropLinkLoss(id);
+    this.linkLossSubscriptions.set(
+      id,
+      transport.watchLinkLoss(central, id, () => this.onLinkLoss(id)),
+    );
+  }
+
+  private dropLinkLoss(id: string): void {
     this.linkLossSubscriptions.get(id)?.remove();
-    const subscription = central.onDeviceDisconnected(id, () => this.onLinkLoss(id));
-    this.linkLossSubscriptions.set(id, subscription);
+    this.linkLossSubscriptions.delete(id);
+  }
+
+  private abandonBatches(id: string): void {
+    for (const batch of [...this.batches]) if (batch.deviceId === id) batch.abandon();
   }
 
   private onLinkLoss(id: string): void {
     // handled once per link: a second report, or one for a link this manager has let go, does nothing
     if (!this.linkLossSubscriptions.has(id)) return;
     if (id !== this.linkId) {
-      this.linkLossSubscriptions.get(id)?.remove();
-      this.linkLossSubscriptions.delete(id);
+      this.dropLinkLoss(id);
       return;
     }
     this.linkId = null;
     this.hardStop = false;
     log(`Disconnecting from device - ${id}`);
     const announce = !this.suppressAlert;
-    const bluetoothReset = this.deviceState()?.bluetoothReset === true;
+    const bluetoothReset = this.getState().device.bluetoothReset === true;
     const wasConnecting = this.connectingId === id;
     if (wasConnecting) this.connectingId = null;
 
     this.connectedDevice = null;
-    this.linkLossSubscriptions.get(id)?.remove();
-    this.linkLossSubscriptions.delete(id);
-    this.clearWiStateWatch();
-    if (this.firmwarePromptTimer) clearTimeout(this.firmwarePromptTimer);
-    this.firmwarePromptTimer = null;
-    for (const batch of [...this.batches]) if (batch.deviceId === id) batch.abandon();
+    this.dropLinkLoss(id);
+    this.networkWatch.stop();
+    this.abandonBatches(id);
 
     this.dispatch(deviceDisconnected(id));
     this.dispatch(setBluetoothReset(false));
-    navigate('Home');
+    this.ports.goHome();
 
     if (wasConnecting) {
       this.dispatch(resetHud());
-      showDialog(...Texts.droppedWhileConnecting);
+      this.ports.showDialog(...Texts.droppedWhileConnecting);
     } else if (bluetoothReset) {
-      showDialog(Texts.reset[0], Texts.reset[1], [{ text: 'OK', onPress: () => void openBluetoothSettings() }]);
+      this.ports.showDialog(Texts.reset[0], Texts.reset[1], [
+        { text: 'OK', onPress: () => this.ports.openBluetoothSettings() },
+      ]);
     } else if (announce) {
-      showDialog(...Texts.disconnected);
+      this.ports.showDialog(...Texts.disconnected);
     }
     this.suppressAlert = false;
   }
 
-  async readSettingFromDevice(requests: ReadRequest[]): Promise<void> {
+  private async readSettingFromDevice(requests: ReadRequest[]): Promise<void> {
     try {
-      await this.readSettingWithPromise(requests);
+      await this.readBatch(requests);
     } catch (error) {
       if (error instanceof BatchAbandoned) return;
       if (error instanceof BatchUnanswered && error.quiet) return;
       this.suppressAlert = true;
       const device = this.connectedDevice;
-      if (device && this.manager) {
+      if (device && this.central) {
         // the link is already gone when this fails: its loss handler returns the app to Home
         if (!(await this.cancelLink(device.id))) return;
         if (this.linkLossSubscriptions.has(device.id)) this.onLinkLoss(device.id);
       }
-      this.handleBTError(...Texts.bluetoothIssue);
-      navigate('Home');
+      this.handleBTError(Texts.bluetoothIssue);
+      this.ports.goHome();
     }
   }
 
-  async readSettingWithPromise(requests: readonly ReadRequest[], connected?: Device): Promise<void> {
+  private async readBatch(requests: readonly ReadRequest[], connected?: Device): Promise<void> {
     let device: Device | null;
     try {
-      device = connected ?? (await this.getConnectedGlimra());
+      device = connected ?? (await this.connectedGlimra());
     } catch (error) {
       this.dispatch(bleError(error));
       throw error;
     }
-    const central = this.manager;
-    if (!device || !central) throw new Error('No Glimra is connected');
+    const link = this.link;
+    if (!device || !link) throw new Error('No Glimra is connected');
     if (requests.length === 0) return;
     const batch = startReadBatch(
       {
-        central,
+        ...link,
         deviceId: device.id,
-        log,
         decode: (value) => decodeReply(value, log, maskSettingText),
         apply: (record) => this.dispatch(settingRead(record)),
         answered: (request) => this.dispatch(requestAnswered(request.key)),
@@ -466,57 +344,38 @@ export class BleMiddlewareManager implements LinkActionHandler {
     return batch.promise;
   }
 
-  async writeSettingToDevice(key: string, value: SettingValue): Promise<void> {
+  private async writeSettingToDevice(key: string, value: SettingValue): Promise<void> {
     const settle = this.saves.begin();
     try {
-      const device = await this.getConnectedGlimra();
-      if (!device || !this.manager) throw new Error('No Glimra is connected');
-      await this.manager.writeCharacteristicWithResponseForDevice(
-        device.id,
-        GLIMRA_SERVICE_UUID,
-        GLIMRA_WRITE_CHARACTERISTIC_UUID,
-        b64EncodeUnicode(settingWriteMessage(key, value)),
-      );
+      const device = await this.connectedGlimra();
+      if (!device || !this.central) throw new Error('No Glimra is connected');
+      await transport.writeSetting(this.central, device.id, key, value);
       settle(true);
     } catch {
       settle(false);
     }
   }
 
-  /**
-   * The phone-connected Glimra this app connected to, else the first one the phone lists;
-   * another Glimra linked to the phone must not receive the settings meant for this one.
-   */
-  async getConnectedGlimra(): Promise<Device | null> {
-    if (!this.manager) return null;
-    const devices = await this.manager.connectedDevices([GLIMRA_SERVICE_UUID]);
-    const glimras = devices.filter((device) => isGlimraName(device.name));
-    const ownId = this.connectedDevice?.id;
-    return glimras.find((device) => device.id === ownId) ?? glimras[0] ?? null;
+  /** The Glimra this app connected to, as the phone lists it now. */
+  private async connectedGlimra(): Promise<Device | null> {
+    if (!this.central) return null;
+    return transport.findConnectedGlimra(this.central, this.connectedDevice?.id);
   }
 
-  b64EncodeUnicode(text: string): string {
-    return b64EncodeUnicode(text);
-  }
-
-  b64DecodeUnicode(value: string): string | null {
-    return b64DecodeUnicode(value);
-  }
-
-  handleBTError(title: string, message: string): void {
+  private handleBTError([title, message]: DialogText): void {
     this.hardStop = false;
     this.dispatch(resetHud());
     this.connectedDevice = null;
-    showDialog(title, message, [{ text: 'OK' }]);
+    this.ports.showDialog(title, message, [{ text: 'OK' }]);
     this.dispatch(deviceConnected(FAILED_DEVICE_ID));
-    this.later(FAILURE_SIGNAL_MS, () => this.dispatch(deviceDisconnected(FAILED_DEVICE_ID)));
+    this.timers.after(FAILURE_SIGNAL_MS, () => this.dispatch(deviceDisconnected(FAILED_DEVICE_ID)));
   }
 
-  disconnectDevice(id: string | null | undefined): void {
+  private disconnectDevice(id: string | null | undefined): void {
     if (!id) return;
     this.hardStop = false;
     this.suppressAlert = true;
-    if (!this.manager) return;
+    if (!this.central) return;
     void this.cancelLink(id).then((cancelled) => {
       if (!cancelled) return;
       // the phone may report the cancellation before the link loss, or not at all
@@ -526,77 +385,8 @@ export class BleMiddlewareManager implements LinkActionHandler {
     });
   }
 
-  watchWiState(): void {
-    const wiState = String(this.settings().wiState ?? '');
-    if (wiState === 'noCredentials') {
-      this.clearWiStateWatch();
-      this.wiStateInterval = setInterval(() => {
-        this.processWiState(String(this.settings().wiState ?? ''));
-        this.run(this.readSettingFromDevice([{ command: 'get', key: 'wiState' }]));
-      }, WISTATE_POLL_MS);
-    } else if (wiState === 'noDataSource') {
-      this.processWiState('noDataSource');
-    } else {
-      log(`In wiState fallthrough ${wiState}`);
-    }
-  }
-
-  processWiState(wiState: string): void {
-    log(`Processed wiState - ${wiState}`);
-    if (wiState !== 'noDataSource' && wiState !== 'connected') return;
-    const route = currentRoute();
-    this.clearWiStateWatch();
-    if (route === 'FirmwareUpdate' || route === 'ResetScreen') return;
-    const versions = (this.store().versions ?? initialVersions) as VersionsState;
-    const offer = versionCheck(this.settings(), versions, true);
-    if (!offer) return;
-    showDialog(Texts.firmware[0], Texts.firmware[1], [
-      {
-        text: 'OK',
-        onPress: () => {
-          if (route === 'MainMenu') {
-            navigate('FirmwareUpdate');
-            return;
-          }
-          navigate('MainMenu');
-          if (this.firmwarePromptTimer) clearTimeout(this.firmwarePromptTimer);
-          this.firmwarePromptTimer = setTimeout(() => {
-            this.firmwarePromptTimer = null;
-            navigate('FirmwareUpdate');
-          }, FIRMWARE_PROMPT_SECOND_NAV_MS);
-        },
-      },
-    ]);
-  }
-
-  clearWiStateWatch(): void {
-    if (this.wiStateInterval) clearInterval(this.wiStateInterval);
-    this.wiStateInterval = null;
-  }
-
   // a step that fails in a way nobody planned for must not surface as an unhandled rejection
   private run(work: Promise<void>): void {
     work.catch((error: unknown) => console.error('Bluetooth link step failed', error));
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      fn();
-    }, ms);
-    this.timers.add(timer);
-  }
-
-  private store(): StoreState {
-    const state = this.getState();
-    return state && typeof state === 'object' ? (state as StoreState) : {};
-  }
-
-  private settings(): SettingsState {
-    return this.store().settings ?? {};
-  }
-
-  private deviceState(): DeviceState | undefined {
-    return this.store().device;
   }
 }

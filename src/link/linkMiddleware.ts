@@ -1,13 +1,15 @@
 import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
 
 /** What the link middleware needs of the link manager. */
-export type LinkActionHandler = {
-  setStore(dispatch: (action: UnknownAction) => unknown, getState: () => unknown): void;
+export type LinkActionHandler<State = unknown> = {
+  setStore(dispatch: (action: UnknownAction) => unknown, getState: () => State): void;
   handleAction(action: UnknownAction): void;
 };
 
 /** Hands every action to the link manager first; its failures never stop the action. */
-export function createBleMiddleware(manager: LinkActionHandler): Middleware {
+export function createBleMiddleware<State>(
+  manager: LinkActionHandler<State>,
+): Middleware<object, State> {
   return (api) => {
     try {
       manager.setStore(api.dispatch as (action: UnknownAction) => unknown, api.getState);

@@ -1,6 +1,8 @@
-import type { BleCentral, Subscription } from '../platform/ble';
+import type { Subscription } from '../platform/ble';
 import type { SettingValue } from '../state/settings';
 import type { ReadRequest } from './actions';
+import type { LinkContext } from './linkContext';
+import type { StopTimer } from './linkTimers';
 import {
   b64EncodeReadPath,
   GLIMRA_NOTIFY_CHARACTERISTIC_UUID,
@@ -28,12 +30,8 @@ export class BatchUnanswered extends Error {
   }
 }
 
-export type Log = (message: string, data?: Record<string, unknown>) => void;
-
-export type BatchContext = {
-  central: BleCentral;
+export type BatchContext = LinkContext & {
   deviceId: string;
-  log: Log;
   /** One notification to the record it carries; undefined when it did not decode. */
   decode: (value: string) => Record<string, SettingValue> | undefined;
   apply: (record: Record<string, SettingValue>) => void;
@@ -93,14 +91,14 @@ const asError = (error: unknown) => (error instanceof Error ? error : new Error(
  * reply carrying its key, or a reply failed to decode; a reply for a key not asked is applied only.
  */
 export function startReadBatch(ctx: BatchContext, requests: readonly ReadRequest[]): ReadBatch {
-  const { central, deviceId, log } = ctx;
+  const { central, deviceId, log, timers } = ctx;
   const waiting = new Map<string, ReadRequest>();
   for (const request of requests) waiting.set(`${request.command}:${request.key}`, request);
   let undecoded = 0;
   let settled = false;
   let ended = false;
   let subscription: Subscription | null = null;
-  let idleTimer: ReturnType<typeof setTimeout> | null = null;
+  let stopIdleTimer: StopTimer | null = null;
   let resolve!: () => void;
   let reject!: (error: Error) => void;
   const promise = new Promise<void>((res, rej) => {
@@ -109,8 +107,8 @@ export function startReadBatch(ctx: BatchContext, requests: readonly ReadRequest
   });
 
   const stopTimer = () => {
-    if (idleTimer) clearTimeout(idleTimer);
-    idleTimer = null;
+    stopIdleTimer?.();
+    stopIdleTimer = null;
   };
   const finish = (error: Error | null, end: boolean) => {
     stopTimer();
@@ -130,13 +128,13 @@ export function startReadBatch(ctx: BatchContext, requests: readonly ReadRequest
     if (settled) return;
     const left = [...waiting.values()];
     const limit = Math.max(...left.map(replyLimit));
-    idleTimer = setTimeout(() => {
-      idleTimer = null;
+    stopIdleTimer = timers.after(limit, () => {
+      stopIdleTimer = null;
       log(`Read timed out - ${waiting.size} of ${requests.length} replies missing`);
       const quiet = left.every((request) => replyLimit(request) > READ_BATCH_IDLE_LIMIT_MS);
       // the subscription stays, as after a failed send, until its replies arrive or the link drops
       finish(new BatchUnanswered(quiet), false);
-    }, limit);
+    });
   };
 
   const answer = (record: Record<string, SettingValue>) => {

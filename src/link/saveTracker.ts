@@ -1,6 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { saveStatus, SaveStatus } from '../state/device';
+import { LinkTimers, type StopTimer } from './linkTimers';
 
 /**
  * The save indicator of setting writes. Writes that overlap in time form one group (a user action
@@ -10,11 +11,12 @@ import { saveStatus, SaveStatus } from '../state/device';
 export class SaveTracker {
   private pending = 0;
   private failed = false;
-  private idleTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopIdleTimer: StopTimer | null = null;
 
   constructor(
     private readonly dispatch: (action: UnknownAction) => unknown,
     private readonly savedDisplayMs: number,
+    private readonly timers: LinkTimers = new LinkTimers(),
   ) {}
 
   /** A write starts; the returned function is told once whether it reached the device. */
@@ -37,10 +39,10 @@ export class SaveTracker {
       }
       if (this.pending > 0 || this.failed) return;
       this.dispatch(saveStatus(SaveStatus.SAVED));
-      this.idleTimer = setTimeout(() => {
-        this.idleTimer = null;
+      this.stopIdleTimer = this.timers.after(this.savedDisplayMs, () => {
+        this.stopIdleTimer = null;
         this.dispatch(saveStatus(SaveStatus.IDLE));
-      }, this.savedDisplayMs);
+      });
     };
   }
 
@@ -50,7 +52,7 @@ export class SaveTracker {
   }
 
   private cancelIdle(): void {
-    if (this.idleTimer) clearTimeout(this.idleTimer);
-    this.idleTimer = null;
+    this.stopIdleTimer?.();
+    this.stopIdleTimer = null;
   }
 }

@@ -1,62 +1,28 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { configureStore } from '@reduxjs/toolkit';
 import {
   FLUSH,
   PAUSE,
   PERSIST,
-  persistReducer,
   persistStore,
   PURGE,
   REGISTER,
   REHYDRATE,
-  type PersistConfig,
   type Storage,
 } from 'redux-persist';
-import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 
+import { cancelFirmwareUpdateStep, openFirmwareUpdate } from '../app/openFirmwareUpdate';
+import { currentRoute, navigate } from '../app/navigationService';
 import { BleMiddlewareManager } from '../link/BleMiddlewareManager';
+import type { LinkPorts } from '../link/linkContext';
 import { createBleMiddleware } from '../link/linkMiddleware';
 import type { BleCentral } from '../platform/ble';
 import { defaultBleCentral } from '../platform/bleDefault';
-import { deviceReducer } from './device';
-import { deviceHistoryReducer } from './deviceHistory';
-import { helpContentReducer } from './helpContent';
-import { readStoredJson, restorePersisted } from './persistedRestore';
-import { settingsReducer } from './settings';
-import { termsReducer } from './terms';
-import { timezonesReducer } from './timezones';
-import { userReducer } from './user';
-import { versionsReducer } from './versions';
+import { showDialog } from '../platform/dialogs';
+import { openBluetoothSettings } from '../platform/intents';
+import { rootReducer } from './rootReducer';
 
-const persistedReducer = combineReducers({
-  terms: termsReducer,
-  helpContent: helpContentReducer,
-  timezones: timezonesReducer,
-  deviceHistory: deviceHistoryReducer,
-  user: userReducer,
-});
-
-export type PersistedState = ReturnType<typeof persistedReducer>;
-
-// redux-persist reads `deserialize` though its type declarations leave it out
-type RestoringPersistConfig = PersistConfig<PersistedState> & {
-  deserialize: (text: unknown) => unknown;
-};
-
-const persistConfig = (storage: Storage): RestoringPersistConfig => ({
-  key: 'root',
-  storage,
-  stateReconciler: autoMergeLevel1,
-  deserialize: readStoredJson,
-  // a damaged or older stored copy must never keep the app from starting
-  migrate: async (stored) => {
-    try {
-      return restorePersisted(stored) as typeof stored;
-    } catch {
-      return undefined;
-    }
-  },
-});
+export type { PersistedState, RootState } from './rootReducer';
 
 export type AppStoreOptions = {
   /** The Bluetooth central the link manager drives (the platform's by default); null leaves the link without a radio. */
@@ -65,16 +31,22 @@ export type AppStoreOptions = {
   storage?: Storage;
 };
 
+/** The dialogs and navigation the link manager reaches the user through. */
+const linkPorts: LinkPorts = {
+  showDialog: (...dialog) => showDialog(...dialog),
+  openBluetoothSettings: () => void openBluetoothSettings(),
+  currentRoute: () => currentRoute(),
+  goHome: () => {
+    cancelFirmwareUpdateStep();
+    navigate('Home');
+  },
+  openFirmwareUpdate: (from) => openFirmwareUpdate(from),
+};
+
 export function createAppStore({ central = defaultBleCentral(), storage = AsyncStorage }: AppStoreOptions = {}) {
-  const manager = new BleMiddlewareManager(central);
-  const rootReducer = combineReducers({
-    persisted: persistReducer<PersistedState>(persistConfig(storage), persistedReducer),
-    device: deviceReducer,
-    settings: settingsReducer,
-    versions: versionsReducer,
-  });
+  const manager = new BleMiddlewareManager(central, linkPorts);
   const store = configureStore({
-    reducer: rootReducer,
+    reducer: rootReducer(storage),
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
@@ -85,7 +57,6 @@ export function createAppStore({ central = defaultBleCentral(), storage = AsyncS
 }
 
 export type AppStore = ReturnType<typeof createAppStore>['store'];
-export type RootState = ReturnType<AppStore['getState']>;
 export type AppDispatch = AppStore['dispatch'];
 
 const app = createAppStore();
