@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
-import { isGalleryEnabled, settings } from './src/app/config';
+import { isGalleryEnabled, settings } from './src/core/config';
 import { startCrashReports, wrapRoot } from './src/platform/crashReports';
 import { withWorkbench } from './src/workbench/withWorkbench';
 
@@ -10,8 +10,8 @@ startCrashReports(settings.sentryDsn, settings.sentryEnvironment);
 // Loaded after crash reporting starts, so failures while building the store are reported too.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const root: ComponentType = isGalleryEnabled()
-  ? require('./src/app/GalleryRoot').default
-  : require('./src/app/App').default;
+  ? require('./src/devtools/GalleryRoot').default
+  : require('./src/root/App').default;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 registerRootComponent(wrapRoot(withWorkbench(root)));

@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { DiagnosticLog, maskSettingText } from '../app/DiagnosticLog';
-import { currentRoute, navigate } from '../app/navigationService';
+import { DiagnosticLog, maskSettingText } from '../core/DiagnosticLog';
+import { currentRoute, navigate } from '../core/navigationService';
 import type { BleCentral, Device, Subscription } from '../platform/ble';
 import { showDialog } from '../platform/dialogs';
 import { openBluetoothSettings } from '../platform/intents';

@@ -1,6 +1,6 @@
 import type { z } from 'zod';
 
-import { settings as buildSettings } from '../app/config';
+import { settings as buildSettings } from '../core/config';
 
 /** The narrow part of fetch the content requests use. */
 export type ContentFetchFn = (

@@ -17,7 +17,7 @@ import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 import { BleMiddlewareManager } from '../link/BleMiddlewareManager';
 import { createBleMiddleware } from '../link/linkMiddleware';
 import type { BleCentral } from '../platform/ble';
-import { defaultBleCentral } from '../platform/bleDefault';
+import { defaultBleCentral } from '../root/bleDefault';
 import { deviceReducer } from './device';
 import { deviceHistoryReducer } from './deviceHistory';
 import { helpContentReducer } from './helpContent';

@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { settings as buildSettings } from '../../app/config';
-import { DiagnosticLog } from '../../app/DiagnosticLog';
-import type { RootStackParamList } from '../../app/routes';
+import { settings as buildSettings } from '../../core/config';
+import { DiagnosticLog } from '../../core/DiagnosticLog';
+import type { RootStackParamList } from '../../root/routes';
 import { PickerSelect, type PickerValue } from '../../components/PickerSelect';
 import { StandardButton } from '../../components/StandardButton';
 import { StyledSwitch } from '../../components/StyledSwitch';

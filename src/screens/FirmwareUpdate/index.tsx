@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { navigateAfter } from '../../app/navigationService';
-import type { RootStackParamList } from '../../app/routes';
+import { navigateAfter } from '../../core/navigationService';
+import type { RootStackParamList } from '../../root/routes';
 import { PickerSelect, type PickerValue } from '../../components/PickerSelect';
 import { RoundedComponentContainer } from '../../components/RoundedComponentContainer';
 import { StandardButton } from '../../components/StandardButton';

@@ -2,9 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Pressable, ScrollView, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 
-import { settings as buildSettings } from '../../app/config';
-import { DiagnosticLog } from '../../app/DiagnosticLog';
-import type { RootStackParamList } from '../../app/routes';
+import { settings as buildSettings } from '../../core/config';
+import { DiagnosticLog } from '../../core/DiagnosticLog';
+import type { RootStackParamList } from '../../root/routes';
 import { BorderedList } from '../../components/BorderedList';
 import { HelpfulView } from '../../components/HelpfulView';
 import { HUD } from '../../components/HUD';

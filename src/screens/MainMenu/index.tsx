@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import type { RootStackParamList, RouteName } from '../../app/routes';
+import type { RootStackParamList, RouteName } from '../../root/routes';
 import { HelpfulView } from '../../components/HelpfulView';
 import { palette } from '../../components/theme';
 import { disconnectDevice } from '../../link/actions';

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../root/routes';
 import { HelpfulView } from '../../components/HelpfulView';
 import { StandardButton } from '../../components/StandardButton';
 import { Color, palette } from '../../components/theme';

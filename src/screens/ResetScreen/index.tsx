@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { navigateAfter } from '../../app/navigationService';
-import type { RootStackParamList } from '../../app/routes';
+import { navigateAfter } from '../../core/navigationService';
+import type { RootStackParamList } from '../../root/routes';
 import { RoundedComponentContainer } from '../../components/RoundedComponentContainer';
 import { StandardButton } from '../../components/StandardButton';
 import { Color, palette } from '../../components/theme';

@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../root/routes';
 import { HelpfulView } from '../../components/HelpfulView';
 import { FLAG_QUIET_HOURS, isEnabled } from '../../components/isEnabled';
 import { PickerSelect, type PickerValue } from '../../components/PickerSelect';

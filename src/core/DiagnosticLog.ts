@@ -1,4 +1,4 @@
-import { concealValue } from '../state/concealment';
+import { concealValue } from './concealment';
 import { emailFields, piiSettings } from '../link/protocol';
 
 export type LogEntry = { time: string; message: string; data?: Record<string, unknown> };

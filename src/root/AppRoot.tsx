@@ -8,7 +8,7 @@ import { BarStatus } from '../components/BarStatus';
 import { DialogHost } from '../components/DialogHost';
 import { palette } from '../components/theme';
 import type { AppStore } from '../state/store';
-import { setTopLevelNavigator } from './navigationService';
+import { setTopLevelNavigator } from '../core/navigationService';
 import { routeTable, type RootStackParamList, type RouteGroup } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
