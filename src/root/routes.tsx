@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import type { RouteGroup, RouteName } from '../core/routes';
 import AlertConfiguration from '../screens/AlertConfiguration';
 import AuthorizeModal from '../screens/AuthorizeModal';
 import ContactUsModal from '../screens/ContactUsModal';
@@ -12,24 +13,6 @@ import RemoteSnooze from '../screens/RemoteSnooze';
 import ResetScreen from '../screens/ResetScreen';
 import TimeSettings from '../screens/TimeSettings';
 import WiFiBluetooth from '../screens/WiFiBluetooth';
-
-export type RouteName =
-  | 'Home'
-  | 'MainMenu'
-  | 'WiFiBluetooth'
-  | 'DisplayOptions'
-  | 'AlertConfiguration'
-  | 'GlucoseData'
-  | 'RemoteSnooze'
-  | 'TimeSettings'
-  | 'ResetScreen'
-  | 'FirmwareUpdate'
-  | 'AuthorizeModal'
-  | 'ContactUsModal';
-
-export type RootStackParamList = Record<RouteName, object | undefined>;
-
-export type RouteGroup = 'main' | 'blockingModal' | 'contactModal';
 
 export type RouteEntry = {
   name: RouteName;

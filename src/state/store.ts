@@ -17,7 +17,6 @@ import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 import { BleMiddlewareManager } from '../link/BleMiddlewareManager';
 import { createBleMiddleware } from '../link/linkMiddleware';
 import type { BleCentral } from '../platform/ble';
-import { defaultBleCentral } from '../root/bleDefault';
 import { deviceReducer } from './device';
 import { deviceHistoryReducer } from './deviceHistory';
 import { helpContentReducer } from './helpContent';
@@ -59,13 +58,13 @@ const persistConfig = (storage: Storage): RestoringPersistConfig => ({
 });
 
 export type AppStoreOptions = {
-  /** The Bluetooth central the link manager drives (the platform's by default); null leaves the link without a radio. */
+  /** The Bluetooth central the link manager drives (the composition root hands in the platform's); null leaves the link without a radio. */
   central?: BleCentral | null;
   /** Key-value storage for the persisted half; the phone's own by default. */
   storage?: Storage;
 };
 
-export function createAppStore({ central = defaultBleCentral(), storage = AsyncStorage }: AppStoreOptions = {}) {
+export function createAppStore({ central = null, storage = AsyncStorage }: AppStoreOptions = {}) {
   const manager = new BleMiddlewareManager(central);
   const rootReducer = combineReducers({
     persisted: persistReducer<PersistedState>(persistConfig(storage), persistedReducer),
@@ -87,7 +86,3 @@ export function createAppStore({ central = defaultBleCentral(), storage = AsyncS
 export type AppStore = ReturnType<typeof createAppStore>['store'];
 export type RootState = ReturnType<AppStore['getState']>;
 export type AppDispatch = AppStore['dispatch'];
-
-const app = createAppStore();
-export const store = app.store;
-export const persistor = app.persistor;
