@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 
-import { isGalleryEnabled, settings } from './src/app/config';
+import { isGalleryEnabled, settings } from './src/core/config';
 import { startCrashReports, wrapRoot } from './src/platform/crashReports';
 import { withWorkbench } from './src/workbench/withWorkbench';
 
@@ -9,7 +9,7 @@ startCrashReports(settings.sentryDsn, settings.sentryEnvironment);
 
 // Loaded after crash reporting starts, so failures while building the store are reported too.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const root: ComponentType = isGalleryEnabled() ? galleryRoot() : require('./src/app/App').default;
+const root: ComponentType = isGalleryEnabled() ? galleryRoot() : require('./src/root/App').default;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 registerRootComponent(wrapRoot(withWorkbench(root)));
@@ -17,7 +17,7 @@ registerRootComponent(wrapRoot(withWorkbench(root)));
 /** The component gallery as a chunk of its own, so the app's bundle carries none of it. */
 function galleryRoot(): ComponentType {
   const Gallery = lazy(() =>
-    import('./src/app/deferredModules').then((modules) => ({ default: modules.galleryRoot() })),
+    import('./src/root/deferredModules').then((modules) => ({ default: modules.galleryRoot() })),
   );
   return function LoadingGallery() {
     return createElement(Suspense, { fallback: null }, createElement(Gallery));

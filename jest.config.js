@@ -10,8 +10,8 @@ const shared = {
   ],
 };
 
-// what runs as on the phone as well: the root, the screens, the shared components, the platform ports, and Android-only tests
-const ANDROID_FOLDERS = ['app', 'screens', 'components', 'platform'];
+// what runs as on the phone as well: the root, the gallery, the screens, the shared components, the platform ports, and Android-only tests
+const ANDROID_FOLDERS = ['root', 'devtools', 'screens', 'components', 'platform'];
 
 module.exports = {
   testTimeout: 20000,

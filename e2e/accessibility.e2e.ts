@@ -2,14 +2,13 @@ import type { Page } from 'playwright-core';
 
 import {
   checkAccessibility,
-  closeBrowser,
+  journeySessions,
   openApp,
   returningUser,
   scaleText,
   screenshot,
   sim,
   textFaults,
-  type Session,
 } from './harness';
 import {
   connectToDemo,
@@ -21,11 +20,11 @@ import {
 
 const LIVING = 'Glimra-7F3A';
 
-let session: Session | undefined;
+const journey = journeySessions();
 
 async function openMenu(): Promise<Page> {
-  session = await openApp(await returningUser());
-  const { page } = session;
+  journey.session = await openApp(await returningUser());
+  const { page } = journey.session;
   await waitForHome(page);
   await connectToDemo(page, LIVING);
   return page;
@@ -41,20 +40,10 @@ async function openScreen(entry: string, heading: string): Promise<Page> {
 const focusedTestId = (page: Page) =>
   page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid ?? null);
 
-afterEach(async () => {
-  if (session) expect(session.errors).toEqual([]);
-  await session?.context.close();
-  session = undefined;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-});
-
 describe('accessibility in the browser', () => {
   it('the check fails on a serious fault, and excuses only the colour pairs the design fixes', async () => {
-    session = await openApp(await returningUser());
-    const { page } = session;
+    journey.session = await openApp(await returningUser());
+    const { page } = journey.session;
     await waitForHome(page);
     const add = (html: string) =>
       page.evaluate((markup) => {
@@ -155,8 +144,8 @@ describe('accessibility in the browser', () => {
   });
 
   it('the busy overlay says the app is busy', async () => {
-    session = await openApp(await returningUser());
-    const { page } = session;
+    journey.session = await openApp(await returningUser());
+    const { page } = journey.session;
     await waitForHome(page);
     await page.getByText(LIVING, { exact: true }).waitFor({ timeout: 15000 });
     await sim(page, (s) => s.setLatency(400));
@@ -167,8 +156,8 @@ describe('accessibility in the browser', () => {
   });
 
   it('a dialog takes the focus on its words and gives it back to the button that opened it', async () => {
-    session = await openApp(await returningUser());
-    const { page } = session;
+    journey.session = await openApp(await returningUser());
+    const { page } = journey.session;
     await waitForHome(page);
     await sim(page, (s) => s.setSettings('Glimra-7F3A', { quietEnable: true }));
     await connectToDemo(page, LIVING);
@@ -233,8 +222,8 @@ describe('text at 130 %', () => {
   ];
 
   it('no text is cut off or overlaps on the terms, their dialog and the welcome overlay', async () => {
-    session = await openApp();
-    const { page } = session;
+    journey.session = await openApp();
+    const { page } = journey.session;
     await page.getByText('Accept', { exact: true }).waitFor({ timeout: 30000 });
     await scaleText(page, 1.3);
     expect(await textFaults(page)).toEqual([]);
@@ -255,8 +244,8 @@ describe('text at 130 %', () => {
   });
 
   it('no text is cut off or overlaps on Home and the main menu', async () => {
-    session = await openApp(await returningUser());
-    const { page } = session;
+    journey.session = await openApp(await returningUser());
+    const { page } = journey.session;
     await waitForHome(page);
     await page.getByText(LIVING, { exact: true }).waitFor({ timeout: 15000 });
     await scaleText(page, 1.3);

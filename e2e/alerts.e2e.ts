@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, returningUser, screenshot, sim, type Session } from './harness';
+import { journeySessions, openApp, returningUser, screenshot, sim } from './harness';
 import { connectToDemo, openMenuEntry, pressDialogButton, waitForHome } from './flows';
 
 const LIVING = 'Glimra-7F3A';
 
-let session: Session | undefined;
+const journey = journeySessions();
 
 /** Messages the living-room Glimra received after the screen's 22 reads. */
 async function sentSinceOpen(page: Page): Promise<string[]> {
@@ -24,8 +24,8 @@ async function waitForReads(page: Page): Promise<void> {
 }
 
 async function openAlerts(prepare?: (page: Page) => Promise<void>): Promise<Page> {
-  session = await openApp(await returningUser());
-  const { page } = session;
+  journey.session = await openApp(await returningUser());
+  const { page } = journey.session;
   await waitForHome(page);
   await prepare?.(page);
   await connectToDemo(page, LIVING);
@@ -33,16 +33,6 @@ async function openAlerts(prepare?: (page: Page) => Promise<void>): Promise<Page
   await page.getByText('Enable Low Alert', { exact: true }).waitFor({ timeout: 15000 });
   return page;
 }
-
-afterEach(async () => {
-  if (session) expect(session.errors).toEqual([]);
-  await session?.context.close();
-  session = undefined;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-});
 
 describe('Alert configuration in the browser', () => {
   it('a low threshold the Glimra cannot supply is restored to its default with one dialog', async () => {

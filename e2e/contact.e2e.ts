@@ -1,21 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, returningUser, screenshot, type Session } from './harness';
+import { journeySessions, openApp, returningUser, screenshot } from './harness';
 import { connectToDemo, pressDialogButton, waitForHome } from './flows';
 
 const LIVING = 'Glimra-7F3A';
 
-let session: Session | undefined;
-
-afterEach(async () => {
-  if (session) expect(session.errors).toEqual([]);
-  await session?.context.close();
-  session = undefined;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-});
+const journey = journeySessions();
 
 async function choose(page: Page, testId: string, value: string): Promise<void> {
   const picker = page.getByTestId(`${testId}-list`);
@@ -37,8 +27,8 @@ async function captureMailto(page: Page): Promise<void> {
 
 describe('Contact us in the browser', () => {
   it('submits a complete support form as a mailto address with the subject and body lines', async () => {
-    session = await openApp(await returningUser());
-    const { page } = session;
+    journey.session = await openApp(await returningUser());
+    const { page } = journey.session;
     await waitForHome(page);
     await connectToDemo(page, LIVING);
     // the Home screen's frame stays mounted under the menu's

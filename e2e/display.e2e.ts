@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, returningUser, screenshot, sim, type Session } from './harness';
+import { journeySessions, openApp, returningUser, screenshot, sim } from './harness';
 import { connectToDemo, openMenuEntry, pressDialogButton, waitForHome } from './flows';
 
 const LIVING = 'Glimra-7F3A';
 
-let session: Session | undefined;
+const journey = journeySessions();
 
 /** Messages the living-room Glimra received after the screen's 18 reads. */
 async function writesSinceOpen(page: Page): Promise<string[]> {
@@ -15,8 +15,8 @@ async function writesSinceOpen(page: Page): Promise<string[]> {
 }
 
 async function openDisplayOptions(prepare?: (page: Page) => Promise<void>): Promise<Page> {
-  session = await openApp(await returningUser());
-  const { page } = session;
+  journey.session = await openApp(await returningUser());
+  const { page } = journey.session;
   await waitForHome(page);
   await prepare?.(page);
   await connectToDemo(page, LIVING);
@@ -34,16 +34,6 @@ async function openDisplayOptions(prepare?: (page: Page) => Promise<void>): Prom
   await page.waitForTimeout(300);
   return page;
 }
-
-afterEach(async () => {
-  if (session) expect(session.errors).toEqual([]);
-  await session?.context.close();
-  session = undefined;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-});
 
 describe('Display options in the browser', () => {
   it('picks an emoji display type in the chooser, and the Unicorn slider appears', async () => {
@@ -106,8 +96,8 @@ describe('Display options in the browser', () => {
   });
 
   it('a colour threshold the Glimra cannot supply is restored with one dialog', async () => {
-    session = await openApp(await returningUser());
-    const { page } = session;
+    journey.session = await openApp(await returningUser());
+    const { page } = journey.session;
     await waitForHome(page);
     await sim(page, (s) => s.setFaults('Glimra-7F3A', { nanKeys: ['dspHigh'] }));
     await connectToDemo(page, LIVING);

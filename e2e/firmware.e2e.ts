@@ -1,24 +1,14 @@
-import { closeBrowser, openApp, returningUser, screenshot, sim, type Session } from './harness';
+import { journeySessions, openApp, returningUser, screenshot, sim } from './harness';
 import { connectToDemo, longPress, openMenuEntry, pressDialogButton, waitForHome } from './flows';
 
 const LIVING = 'Glimra-7F3A';
 
-let session: Session | undefined;
-
-afterEach(async () => {
-  if (session) expect(session.errors).toEqual([]);
-  await session?.context.close();
-  session = undefined;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-});
+const journey = journeySessions();
 
 describe('Firmware update in the browser', () => {
   it('installs the offered release and shows the "Software Update" view', async () => {
-    session = await openApp(await returningUser());
-    const { page } = session;
+    journey.session = await openApp(await returningUser());
+    const { page } = journey.session;
     await waitForHome(page);
     await sim(page, (s) => s.setSettings('Glimra-7F3A', { fwVersion: 1.7 }));
     await page.getByText(LIVING, { exact: true }).first().click({ timeout: 30000 });
@@ -57,8 +47,8 @@ describe('Firmware update in the browser', () => {
   });
 
   it('an up-to-date device shows no update; a long press opens the custom picker', async () => {
-    session = await openApp(await returningUser());
-    const { page } = session;
+    journey.session = await openApp(await returningUser());
+    const { page } = journey.session;
     await waitForHome(page);
     await connectToDemo(page, LIVING);
     await openMenuEntry(page, 'Firmware Update');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, launch, baseUrl, phone, screenshot, sim, type Session } from './harness';
+import { baseUrl, journeySessions, launch, phone, screenshot, sim, type Session } from './harness';
 import { closeHelpSheet, longPress, waitForHome } from './flows';
 
 const BAR_TEXT = 'You may now begin setting up your Glimra.';
@@ -40,21 +40,12 @@ async function openFreshApp(): Promise<Session> {
 
 const text = (page: Page, value: string | RegExp) => page.getByText(value, { exact: typeof value === 'string' });
 
-let session: Session | undefined;
-
-afterEach(async () => {
-  await session?.context.close();
-  session = undefined;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-});
+const journey = journeySessions({ pageErrorsFail: false });
 
 describe('first run in the browser', () => {
   it('terms, the welcome video to its end, then Home with the hint while nothing is found', async () => {
-    session = await openFreshAppWithBluetoothOff();
-    const { page, errors } = session;
+    journey.session = await openFreshAppWithBluetoothOff();
+    const { page, errors } = journey.session;
 
     await text(page, 'Accept').waitFor({ timeout: 30000 });
     expect(await text(page, /Dosing decisions should not be made/).isVisible()).toBe(true);
@@ -99,8 +90,8 @@ describe('first run in the browser', () => {
   });
 
   it('a video that cannot play explains itself and still lets the user on', async () => {
-    session = await openFreshApp();
-    const { page } = session;
+    journey.session = await openFreshApp();
+    const { page } = journey.session;
     await page.route('**/welcome.webm*', (route) => route.fulfill({ status: 404, body: '' }));
 
     await text(page, 'Accept').click({ timeout: 30000 });
@@ -117,8 +108,8 @@ describe('first run in the browser', () => {
   });
 
   it('holding the video for two seconds reveals the way on', async () => {
-    session = await openFreshApp();
-    const { page } = session;
+    journey.session = await openFreshApp();
+    const { page } = journey.session;
     await text(page, 'Accept').click({ timeout: 30000 });
     await text(page, 'Play Video').click();
     await page.getByTestId('intro-video').waitFor();
@@ -127,8 +118,8 @@ describe('first run in the browser', () => {
   });
 
   it('offline after acceptance: only the offline text, until the connection returns', async () => {
-    session = await openFreshApp();
-    const { page, context } = session;
+    journey.session = await openFreshApp();
+    const { page, context } = journey.session;
     await text(page, 'Accept').click({ timeout: 30000 });
     await text(page, 'Play Video').waitFor();
     await context.setOffline(true);
@@ -140,8 +131,8 @@ describe('first run in the browser', () => {
   });
 
   it('Decline ends the app, and the next start asks again', async () => {
-    session = await openFreshApp();
-    const { page } = session;
+    journey.session = await openFreshApp();
+    const { page } = journey.session;
     await text(page, 'Decline').click({ timeout: 30000 });
     await text(page, /You must agree in order to use this app/).waitFor();
     await page.getByTestId('dialog-button-OK').click();

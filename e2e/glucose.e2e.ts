@@ -1,20 +1,20 @@
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, returningUser, screenshot, sim, type Session } from './harness';
+import { journeySessions, openApp, returningUser, screenshot, sim } from './harness';
 import { connectToDemo, openMenuEntry, pressDialogButton, waitForHome } from './flows';
 
 const LIVING = 'Glimra-7F3A';
 const ID = 'C4:DE:E2:7F:3A:10';
 
-let session: Session | undefined;
+const journey = journeySessions();
 
 /** Opens the screen on the demo Glimra given those settings, and waits for the field that shows the logins are in. */
 async function openGlucoseScreen(
   ready: string,
   device: Record<string, unknown> = {},
 ): Promise<Page> {
-  session = await openApp(await returningUser());
-  const { page } = session;
+  journey.session = await openApp(await returningUser());
+  const { page } = journey.session;
   await waitForHome(page);
   await page.evaluate(
     ([id, values]) => (globalThis as any).glimraSimulator.setSettings(id, values),
@@ -56,16 +56,6 @@ async function chooseSource(page: Page, user: 1 | 2, label: string) {
   await picker.selectOption({ label });
   await picker.blur();
 }
-
-afterEach(async () => {
-  if (session) expect(session.errors).toEqual([]);
-  await session?.context.close();
-  session = undefined;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-});
 
 describe('CGM connection screen in the browser', () => {
   it('sets a Dexcom login for user 1, then switching to Libre clears it and shows the notice', async () => {

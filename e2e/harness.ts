@@ -72,6 +72,27 @@ export async function openApp(
   return { context, page, errors };
 }
 
+/**
+ * The journeys' shared tear-down, taken once per file: after each test the session it opened has
+ * seen no page error (unless `pageErrorsFail` is false) and is closed; after the file, the browser.
+ */
+export function journeySessions({ pageErrorsFail = true } = {}): { session?: Session } {
+  const journey: { session?: Session } = {};
+  afterEach(async () => {
+    const { session } = journey;
+    journey.session = undefined;
+    try {
+      if (session && pageErrorsFail) expect(session.errors).toEqual([]);
+    } finally {
+      await session?.context.close();
+    }
+  });
+  afterAll(async () => {
+    await closeBrowser();
+  });
+  return journey;
+}
+
 /** The demo help pages' addresses, as the app resolves them. */
 export async function demoHelpUrls(): Promise<string[]> {
   const base = `${baseUrl}/content/`;

@@ -1,22 +1,12 @@
-import { closeBrowser, openApp, returningUser, screenshot, type Session } from './harness';
+import { journeySessions, openApp, returningUser, screenshot } from './harness';
 import { waitForHome } from './flows';
 
-let session: Session | undefined;
-
-afterEach(async () => {
-  if (session) expect(session.errors).toEqual([]);
-  await session?.context.close();
-  session = undefined;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-});
+const journey = journeySessions();
 
 describe('help sheet in the browser', () => {
   it("shows the demo's own help page", async () => {
-    session = await openApp(await returningUser({ helpSeen: false }));
-    const { page } = session;
+    journey.session = await openApp(await returningUser({ helpSeen: false }));
+    const { page } = journey.session;
     await waitForHome(page);
     const frame = page.locator('iframe[data-testid="help-web-view"]');
     await frame.waitFor({ state: 'visible', timeout: 10000 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, returningUser, screenshot, sim, type Session } from './harness';
+import { journeySessions, openApp, returningUser, screenshot, sim } from './harness';
 import { connectToDemo, openMenuEntry, pressDialogButton, pressHeaderBack, waitForHome } from './flows';
 
 const LIVING = 'Glimra-7F3A';
@@ -10,24 +10,14 @@ const text = (page: Page, value: string | RegExp) =>
   page.getByText(value, { exact: typeof value === 'string' });
 const dialogTitles = (page: Page) => page.getByTestId('dialog').allInnerTexts();
 
-let session: Session | undefined;
+const journey = journeySessions();
 
 async function openHome(): Promise<Page> {
-  session = await openApp(await returningUser());
-  await waitForHome(session.page);
-  await text(session.page, LIVING).waitFor({ timeout: 15000 });
-  return session.page;
+  journey.session = await openApp(await returningUser());
+  await waitForHome(journey.session.page);
+  await text(journey.session.page, LIVING).waitFor({ timeout: 15000 });
+  return journey.session.page;
 }
-
-afterEach(async () => {
-  if (session) expect(session.errors).toEqual([]);
-  await session?.context.close();
-  session = undefined;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-});
 
 describe('Home and the main menu in the browser', () => {
   it('connects to a demo Glimra and shows its menu with the firmware line', async () => {
@@ -155,7 +145,7 @@ describe('Home and the main menu in the browser', () => {
 
   it('without internet the red box shows and the rows cannot be pressed, but the scan button works', async () => {
     const page = await openHome();
-    await session!.context.setOffline(true);
+    await journey.session!.context.setOffline(true);
     await text(page, /You must be connected to the internet to configure Glimra\./).waitFor();
     await text(page, LIVING).click({ force: true });
     await page.waitForTimeout(500);
@@ -165,7 +155,7 @@ describe('Home and the main menu in the browser', () => {
 
     await text(page, 'Scan Again').click();
     await text(page, LIVING).waitFor({ timeout: 15000 });
-    await session!.context.setOffline(false);
+    await journey.session!.context.setOffline(false);
     await page.getByTestId('home-offline').waitFor({ state: 'detached' });
   });
 });

@@ -1,24 +1,14 @@
-import { closeBrowser, openApp, returningUser, screenshot, sim, type Session } from './harness';
+import { journeySessions, openApp, returningUser, screenshot, sim } from './harness';
 import { connectToDemo, openMenuEntry, pressDialogButton, waitForHome } from './flows';
 
 const LIVING = 'Glimra-7F3A';
 
-let session: Session | undefined;
-
-afterEach(async () => {
-  if (session) expect(session.errors).toEqual([]);
-  await session?.context.close();
-  session = undefined;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-});
+const journey = journeySessions();
 
 describe('Reset in the browser', () => {
   it('a factory reset ends at Home with the "Glimra Reset" notice', async () => {
-    session = await openApp(await returningUser());
-    const { page } = session;
+    journey.session = await openApp(await returningUser());
+    const { page } = journey.session;
     await waitForHome(page);
     await sim(page, (s) => s.setSettings('Glimra-7F3A', { wiU: 'The Smiths 5G' }));
     await connectToDemo(page, LIVING);

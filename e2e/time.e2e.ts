@@ -1,29 +1,19 @@
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, returningUser, screenshot, sim, type Session } from './harness';
+import { journeySessions, openApp, returningUser, screenshot, sim } from './harness';
 import { connectToDemo, openMenuEntry, pressDialogButton, waitForHome } from './flows';
 
 const LIVING = 'Glimra-7F3A';
 const ZEROS = '0'.repeat(24);
 
-let session: Session | undefined;
+const journey = journeySessions();
 
 const received = (page: Page): Promise<string[]> => sim(page, (s) => s.received('Glimra-7F3A'));
 
-afterEach(async () => {
-  if (session) expect(session.errors).toEqual([]);
-  await session?.context.close();
-  session = undefined;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-});
-
 describe('Time settings in the browser', () => {
   it('sets quiet hours for Monday and copies them to every weekday in four writes', async () => {
-    session = await openApp(await returningUser());
-    const { page } = session;
+    journey.session = await openApp(await returningUser());
+    const { page } = journey.session;
     await waitForHome(page);
     await sim(page, (s) =>
       s.setSettings('Glimra-7F3A', {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { connectToDemo, openMenuEntry, pressDialogButton, waitForHome } from './flows';
-import { closeBrowser, openApp, returningUser, screenshot, sim, type Session } from './harness';
+import { journeySessions, openApp, returningUser, screenshot, sim } from './harness';
 
 const LIVING = 'Glimra-7F3A';
 const NO_BLUETOOTH = 'This browser has no Bluetooth; use Chrome or Edge';
@@ -29,28 +29,18 @@ const note = (page: Page) => page.getByTestId('central-switch-note').innerText()
 const isOn = (page: Page) => toggle(page).locator('input').isChecked();
 const rows = (page: Page) => page.getByTestId('device-list').innerText();
 
-let session: Session | undefined;
+const journey = journeySessions();
 let chunks: string[] = [];
 
 async function openHome(init: () => void): Promise<Page> {
-  session = await openApp(await returningUser(), { init });
+  journey.session = await openApp(await returningUser(), { init });
   chunks = [];
-  session.page.on('request', (request) => {
+  journey.session.page.on('request', (request) => {
     if (request.url().includes('WebBluetoothCentral')) chunks.push(request.url());
   });
-  await waitForHome(session.page);
-  return session.page;
+  await waitForHome(journey.session.page);
+  return journey.session.page;
 }
-
-afterEach(async () => {
-  if (session) expect(session.errors).toEqual([]);
-  await session?.context.close();
-  session = undefined;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-});
 
 describe('a real Glimra over Web Bluetooth, in a browser given a fake radio', () => {
   it('without Bluetooth the switch stays off and says why; the demo Glimras are listed', async () => {

@@ -1,15 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openApp, returningUser, screenshot, sim, type Session } from './harness';
+import { journeySessions, openApp, returningUser, screenshot, sim } from './harness';
 import { connectToDemo, openMenuEntry, pressDialogButton, waitForHome } from './flows';
 
 const LIVING = 'Glimra-7F3A';
 
-let session: Session | undefined;
+const journey = journeySessions();
 
 async function openWifiScreen(): Promise<Page> {
-  session = await openApp(await returningUser());
-  const { page } = session;
+  journey.session = await openApp(await returningUser());
+  const { page } = journey.session;
   await waitForHome(page);
   await connectToDemo(page, LIVING);
   await openMenuEntry(page, 'WiFi and Bluetooth');
@@ -34,16 +34,6 @@ async function openWifiScreen(): Promise<Page> {
 }
 
 const received = (page: Page) => sim(page, (s) => s.received('C4:DE:E2:7F:3A:10') as string[]);
-
-afterEach(async () => {
-  if (session) expect(session.errors).toEqual([]);
-  await session?.context.close();
-  session = undefined;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-});
 
 describe('Wi-Fi and Bluetooth screen in the browser', () => {
   it('renames the device, refusing a name that is too short', async () => {

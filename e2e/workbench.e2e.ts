@@ -1,14 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import {
-  closeBrowser,
   desktop,
+  journeySessions,
   openApp,
   phone,
   returningUser,
   screenshot,
   sim,
-  type Session,
 } from './harness';
 import {
   connectToDemo,
@@ -21,11 +20,11 @@ import {
 const LIVING = 'Glimra-7F3A';
 const ID = 'C4:DE:E2:7F:3A:10';
 
-let session: Session | undefined;
+const journey = journeySessions();
 
 async function openWorkbench(viewport = desktop): Promise<Page> {
-  session = await openApp(await returningUser(), { viewport });
-  const { page } = session;
+  journey.session = await openApp(await returningUser(), { viewport });
+  const { page } = journey.session;
   await waitForHome(page);
   if (viewport.width >= 768) await page.getByTestId('workbench-panel').waitFor({ timeout: 15000 });
   return page;
@@ -77,16 +76,6 @@ async function connect(page: Page, name: string): Promise<void> {
     .waitFor({ timeout: 20000 });
   await connectToDemo(page, name);
 }
-
-afterEach(async () => {
-  if (session) expect(session.errors).toEqual([]);
-  await session?.context.close();
-  session = undefined;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-});
 
 describe('The workbench on a wide window', () => {
   it('frames the app at phone size and draws what the app sets on the Glimra', async () => {

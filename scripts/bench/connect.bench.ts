@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createElement, type ComponentType } from 'react';
 
-import { AppRoot } from '../../src/app/AppRoot';
-import { settings as buildSettings } from '../../src/app/config';
-import { currentRoute } from '../../src/app/navigationService';
+import { AppRoot } from '../../src/root/AppRoot';
+import { settings as buildSettings } from '../../src/core/config';
+import { currentRoute } from '../../src/core/navigationService';
 import { demoGlimra } from '../../src/simulator/demo';
 import { SimulatedBleCentral } from '../../src/simulator/SimulatedBleCentral';
 import { createAppStore } from '../../src/state/store';

@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { currentRoute, navigate } from '../../src/app/navigationService';
+import { currentRoute, navigate } from '../../src/core/navigationService';
 import type { SimSettings } from '../../src/simulator/SimulatedGlimra';
 import { renderConnectedApp } from '../../src/test/connectedApp';
 import { seedReturningUser } from '../../src/test/returningUser';

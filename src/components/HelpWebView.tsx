@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { settings } from '../app/config';
+import { settings } from '../core/config';
 import { HELP_UNAVAILABLE, helpOrigins, isHelpUrlAllowed } from './helpUrl';
 import { palette } from './theme';
 

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isSimulatedDevice, settings } from '../app/config';
+import { isSimulatedDevice, settings } from '../core/config';
 import { HELP_UNAVAILABLE, helpOrigins, isHelpUrlAllowed } from './helpUrl';
 import { palette } from './theme';
 

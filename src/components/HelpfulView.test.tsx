@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { settings } from '../app/config';
+import { settings } from '../core/config';
 import { HelpfulView, type HelpfulViewProps } from './HelpfulView';
 import { selectShownHelpURLs, setHelpShown, setIntroShown } from '../state/helpContent';
 import { createAppStore } from '../state/store';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { TitleContainer } from './TitleContainer';
 import { palette } from './theme';
-import { openFirmwareUpdate } from '../app/openFirmwareUpdate';
+import { openFirmwareUpdate } from '../core/openFirmwareUpdate';
 
 export type UpgradeFirmwarePanelProps = {
   /** The title of the feature the firmware is too old for. */

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
-import { DiagnosticLog } from '../app/DiagnosticLog';
-import { currentRoute, navigate } from '../app/navigationService';
+import { DiagnosticLog } from '../core/DiagnosticLog';
+import { currentRoute, navigate } from '../core/navigationService';
 import { dialogHub } from '../platform/dialogs';
 import { openBluetoothSettings } from '../platform/intents';
 import { demoGlimra, kitchenGlimra } from '../simulator/demo';
@@ -25,7 +25,7 @@ import {
 import { CONNECT_LIMIT_MS, type BleMiddlewareManager } from './BleMiddlewareManager';
 import { createBleMiddleware } from './linkMiddleware';
 
-jest.mock('../app/navigationService', () => ({
+jest.mock('../core/navigationService', () => ({
   navigate: jest.fn(),
   currentRoute: jest.fn(() => 'Home'),
   setTopLevelNavigator: jest.fn(),

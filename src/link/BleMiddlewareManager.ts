@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { DiagnosticLog, maskSettingText } from '../app/DiagnosticLog';
+import { DiagnosticLog, maskSettingText } from '../core/DiagnosticLog';
 import type { BleCentral, Device, Subscription } from '../platform/ble';
 import {
   clearDevices,

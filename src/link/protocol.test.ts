@@ -1,7 +1,7 @@
 import { Buffer } from 'buffer';
 import * as fc from 'fast-check';
 
-import { maskSettingText } from '../app/DiagnosticLog';
+import { maskSettingText } from '../core/DiagnosticLog';
 import {
   allSettingProperties,
   b64DecodeUnicode,

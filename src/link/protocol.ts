@@ -1,5 +1,7 @@
 import { Buffer } from 'buffer';
 
+import { emailFields, piiSettings } from '../core/secretKeys';
+
 /** A setting as the app holds it; replies carry JSON numbers, booleans and strings. */
 export type SettingValue = string | number | boolean;
 
@@ -26,14 +28,8 @@ export const stringFields = [
   'alAudio', 'timeZone',
 ] as const;
 
-/** CGM service user names, usually e-mail addresses. */
-export const emailFields = ['u1DexU', 'u1LibreU', 'u2DexU', 'u2LibreU'] as const;
-
-/** Secrets and personal addresses that no log or concealed dump may carry in the clear. */
-export const piiSettings = [
-  'wiP', 'u1DexP', 'u1LibreP', 'u1Ns', 'u1NsTok', 'u2DexP', 'u2LibreP', 'u2Libre2', 'u2Ns',
-  'u2NsTok',
-] as const;
+// the log and the concealed dump mask these too, so they live below every layer
+export { emailFields, piiSettings };
 
 // member names that reach an object's prototype machinery instead of naming a setting
 const PROTOTYPE_KEYS: readonly string[] = ['__proto__', 'constructor', 'prototype'];

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { writeFileSync } from 'fs';
 import { isDeepStrictEqual } from 'util';
 
-import { maskSettingText } from '../app/DiagnosticLog';
+import { maskSettingText } from '../core/DiagnosticLog';
 import { dialogHub } from '../platform/dialogs';
 import { deviceConnected, deviceDisconnected } from '../state/device';
 import type { ConnectedApp } from '../test/connectedApp';

@@ -7,7 +7,7 @@ function loadPort(contentBaseUrl = ''): typeof import('./netinfo') {
   let port!: typeof import('./netinfo');
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
-    const { settings } = require('../app/config') as typeof import('../app/config');
+    const { settings } = require('../core/config') as typeof import('../core/config');
     jest.replaceProperty(settings, 'contentBaseUrl', contentBaseUrl);
     port = require('./netinfo');
     /* eslint-enable @typescript-eslint/no-require-imports */

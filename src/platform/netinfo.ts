@@ -1,7 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
 
-import { settings } from '../app/config';
+import { settings } from '../core/config';
 
 let configured = false;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { readBuildSettings } from '../app/config';
+import { readBuildSettings } from '../core/config';
 import { CENTRAL_SWITCH_TEXTS, CentralSwitch } from '../screens/HomeScreen/CentralSwitch.web';
 import { demoGlimra } from '../simulator/demo';
 import { SimulatedBleCentral } from '../simulator/SimulatedBleCentral';

@@ -1,4 +1,4 @@
-import { isSimulatedDevice, settings as buildSettings, type BuildSettings } from '../app/config';
+import { isSimulatedDevice, settings as buildSettings, type BuildSettings } from '../core/config';
 import type { SimulatedBleCentral } from '../simulator/SimulatedBleCentral';
 import { SwitchableCentral } from '../webBluetooth/SwitchableCentral';
 import type { WebBluetooth } from '../webBluetooth/types';

@@ -1,6 +1,6 @@
 import type { Infer, Struct } from 'superstruct';
 
-import { settings as buildSettings } from '../app/config';
+import { settings as buildSettings } from '../core/config';
 import { parseDocument } from './contentSchemas';
 
 /** The narrow part of fetch the content requests use. */

@@ -11,13 +11,12 @@ import {
   type Storage,
 } from 'redux-persist';
 
-import { cancelFirmwareUpdateStep, openFirmwareUpdate } from '../app/openFirmwareUpdate';
-import { currentRoute, navigate } from '../app/navigationService';
+import { cancelFirmwareUpdateStep, openFirmwareUpdate } from '../core/openFirmwareUpdate';
+import { currentRoute, navigate } from '../core/navigationService';
 import { BleMiddlewareManager } from '../link/BleMiddlewareManager';
 import type { LinkPorts } from '../link/linkContext';
 import { createBleMiddleware } from '../link/linkMiddleware';
 import type { BleCentral } from '../platform/ble';
-import { defaultBleCentral } from '../platform/bleDefault';
 import { showDialog } from '../platform/dialogs';
 import { openBluetoothSettings } from '../platform/intents';
 import { rootReducer } from './rootReducer';
@@ -25,7 +24,7 @@ import { rootReducer } from './rootReducer';
 export type { PersistedState, RootState } from './rootReducer';
 
 export type AppStoreOptions = {
-  /** The Bluetooth central the link manager drives (the platform's by default); null leaves the link without a radio. */
+  /** The Bluetooth central the link manager drives (the composition root hands in the platform's); null leaves the link without a radio. */
   central?: BleCentral | null;
   /** Key-value storage for the persisted half; the phone's own by default. */
   storage?: Storage;
@@ -43,7 +42,7 @@ const linkPorts: LinkPorts = {
   openFirmwareUpdate: (from) => openFirmwareUpdate(from),
 };
 
-export function createAppStore({ central = defaultBleCentral(), storage = AsyncStorage }: AppStoreOptions = {}) {
+export function createAppStore({ central = null, storage = AsyncStorage }: AppStoreOptions = {}) {
   const manager = new BleMiddlewareManager(central, linkPorts);
   const store = configureStore({
     reducer: rootReducer(storage),
@@ -58,7 +57,3 @@ export function createAppStore({ central = defaultBleCentral(), storage = AsyncS
 
 export type AppStore = ReturnType<typeof createAppStore>['store'];
 export type AppDispatch = AppStore['dispatch'];
-
-const app = createAppStore();
-export const store = app.store;
-export const persistor = app.persistor;

@@ -3,8 +3,8 @@ import { createElement } from 'react';
 import { Platform } from 'react-native';
 import type { Storage } from 'redux-persist';
 
-import { AppRoot } from '../app/AppRoot';
-import { currentRoute, navigate } from '../app/navigationService';
+import { AppRoot } from '../root/AppRoot';
+import { currentRoute, navigate } from '../core/navigationService';
 
 import { connectDevice, startScan } from '../link/actions';
 import { createBleCentral } from '../platform/ble';

@@ -1,4 +1,4 @@
-import { navigate } from '../app/navigationService';
+import { navigate } from '../core/navigationService';
 import { RESCAN_REPLY_LIMIT_MS } from '../link/BleMiddlewareManager';
 import { RESCAN_TIMEOUT_MS } from '../screens/WiFiBluetooth';
 import {

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { currentRoute } from '../app/navigationService';
+import { currentRoute } from '../core/navigationService';
 import { CONNECT_LIMIT_MS, READ_BATCH_IDLE_LIMIT_MS } from '../link/BleMiddlewareManager';
 import { noFaults } from '../simulator/SimulatedGlimra';
 import {

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppRoot } from '../app/AppRoot';
-import { currentRoute, navigate } from '../app/navigationService';
+import { AppRoot } from '../root/AppRoot';
+import { currentRoute, navigate } from '../core/navigationService';
 import { dialogHub } from '../platform/dialogs';
 import { HOME_TITLE } from '../screens/HomeScreen';
 import { SimulatedBleCentral } from '../simulator/SimulatedBleCentral';

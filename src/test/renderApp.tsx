@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { AppRoot } from '../app/AppRoot';
+import { AppRoot } from '../root/AppRoot';
 import { createAppStore, type AppStoreOptions } from '../state/store';
 
 /** Renders the real root on a fresh store, as the app would start. */

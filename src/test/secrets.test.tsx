@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'util';
 
-import { AppRoot } from '../app/AppRoot';
-import { settings as buildSettings } from '../app/config';
-import { DiagnosticLog } from '../app/DiagnosticLog';
-import { currentRoute, navigate } from '../app/navigationService';
+import { AppRoot } from '../root/AppRoot';
+import { settings as buildSettings } from '../core/config';
+import { DiagnosticLog } from '../core/DiagnosticLog';
+import { currentRoute, navigate } from '../core/navigationService';
 import { dialogHub } from '../platform/dialogs';
 import { sendMail } from '../platform/mail';
 import { SimulatedBleCentral } from '../simulator/SimulatedBleCentral';

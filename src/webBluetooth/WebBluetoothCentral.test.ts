@@ -1,5 +1,5 @@
-import { DiagnosticLog } from '../app/DiagnosticLog';
-import { navigate } from '../app/navigationService';
+import { DiagnosticLog } from '../core/DiagnosticLog';
+import { navigate } from '../core/navigationService';
 import {
   connectDevice,
   disconnectDevice,
@@ -22,7 +22,7 @@ import { createAppStore, type AppStore } from '../state/store';
 import { FakeBluetooth } from './fakeBluetooth';
 import { CHOOSER_OPTIONS, WebBleErrorCode, WebBluetoothCentral } from './WebBluetoothCentral';
 
-jest.mock('../app/navigationService', () => ({
+jest.mock('../core/navigationService', () => ({
   navigate: jest.fn(),
   currentRoute: jest.fn(() => 'Home'),
   setTopLevelNavigator: jest.fn(),

@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { maskSettingText } from '../app/DiagnosticLog';
+import { maskSettingText } from '../core/DiagnosticLog';
 import { palette } from '../components/theme';
 import type { TrafficEntry } from '../simulator/SimulatedGlimra';
 import { displayModel } from './displayModel';

@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { useRootNavigation } from '../../core/routes';
 import { HelpfulView } from '../../components/HelpfulView';
 import {
   FLAG_AL_ASCEND,
@@ -103,7 +103,7 @@ function toggleChanged({ writeSettingToDevice }: SettingWriter, key: string, on:
 export default function AlertConfiguration() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const navigation = useNavigation();
+  const navigation = useRootNavigation();
   const helpURL = useAppSelector((s) => selectHelpLinkForScreen(s, HelpScreenNames.AlertSettings));
   const writer = useWriteSetting();
   const { writeSettingToDevice: toDevice, writeSetting } = writer;
@@ -156,7 +156,7 @@ export default function AlertConfiguration() {
   const alTimeoutCommit = useCallback((value: number) => toDevice('alTimeout', value), [toDevice]);
   const vibrationChanged = useCallback((on: boolean) => toDevice('alertVibe', on), [toDevice]);
   const visualChanged = useCallback((on: boolean) => toDevice('alertViz', on), [toDevice]);
-  const contact = useCallback(() => navigation.navigate('ContactUsModal' as never), [navigation]);
+  const contact = useCallback(() => navigation.navigate('ContactUsModal'), [navigation]);
 
   const bounds = isMmol ? mmolBounds : mgdlBounds;
 

@@ -1,8 +1,9 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { BackHandler, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useRootNavigation } from '../../core/routes';
 import { StandardButton } from '../../components/StandardButton';
 import { Color, palette } from '../../components/theme';
 import { showDialog } from '../../platform/dialogs';
@@ -21,7 +22,7 @@ export const DECLINE_MESSAGE =
 /** The medical disclaimer that must be accepted before the app can be used. */
 export default function AuthorizeModal() {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation();
+  const navigation = useRootNavigation();
 
   // the phone's back button must not be a way past the disclaimer
   useFocusEffect(
@@ -34,7 +35,7 @@ export default function AuthorizeModal() {
   const acceptPress = () => {
     dispatch(setAcceptance(true));
     if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('Home' as never);
+    else navigation.navigate('Home');
   };
 
   const declinePress = () => {

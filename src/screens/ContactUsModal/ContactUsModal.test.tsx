@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { settings as buildSettings } from '../../app/config';
-import { DiagnosticLog } from '../../app/DiagnosticLog';
-import { currentRoute, navigate } from '../../app/navigationService';
+import { settings as buildSettings } from '../../core/config';
+import { DiagnosticLog } from '../../core/DiagnosticLog';
+import { currentRoute, navigate } from '../../core/navigationService';
 import { dialogHub } from '../../platform/dialogs';
 import { sendMail, type MailDraft } from '../../platform/mail';
 import { pickPhoto } from '../../platform/photos';

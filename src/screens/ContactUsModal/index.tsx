@@ -1,11 +1,10 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { settings as buildSettings } from '../../app/config';
-import { DiagnosticLog } from '../../app/DiagnosticLog';
-import type { RootStackParamList } from '../../app/routes';
+import { settings as buildSettings } from '../../core/config';
+import { DiagnosticLog } from '../../core/DiagnosticLog';
+import type { RootScreenProps } from '../../core/routes';
 import { PickerSelect, type PickerValue } from '../../components/PickerSelect';
 import { StandardButton } from '../../components/StandardButton';
 import { StyledSwitch } from '../../components/StyledSwitch';
@@ -42,7 +41,7 @@ import {
   type SupportForm,
 } from './supportMail';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'ContactUsModal'>;
+type Props = RootScreenProps<'ContactUsModal'>;
 
 export const SETTINGS_FILE = 'config.txt';
 export const LOG_FILE = 'log.txt';

@@ -1,4 +1,4 @@
-import { concealValue } from '../../state/concealment';
+import { concealValue } from '../../core/concealment';
 import type { SettingsState, SettingValue } from '../../state/settings';
 import type { TimeZoneChoice } from '../../state/timezones';
 

@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { useRootNavigation } from '../../core/routes';
 import { HelpfulView } from '../../components/HelpfulView';
 import type { PickerValue } from '../../components/PickerSelect';
 import { SelectListRow } from '../../components/SelectListRow';
@@ -65,7 +65,7 @@ const asNumber = (value: SettingValue | undefined): number | undefined =>
 export default function DisplayOptions() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const navigation = useNavigation();
+  const navigation = useRootNavigation();
   const helpURL = useAppSelector((s) => selectHelpLinkForScreen(s, HelpScreenNames.DisplayOptions));
 
   const { writeSettingToDevice, writeSettingToState, writeSetting } = useWriteSetting();
@@ -164,7 +164,7 @@ export default function DisplayOptions() {
     [chooseHour],
   );
 
-  const contact = useCallback(() => navigation.navigate('ContactUsModal' as never), [navigation]);
+  const contact = useCallback(() => navigation.navigate('ContactUsModal'), [navigation]);
 
   return (
     <HelpfulView helpURL={helpURL} visible contactPressed={contact}>

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { currentRoute, navigate } from '../../app/navigationService';
+import { currentRoute, navigate } from '../../core/navigationService';
 import { dialogHub } from '../../platform/dialogs';
 import type { SimSettings } from '../../simulator/SimulatedGlimra';
 import { renderConnectedApp } from '../../test/connectedApp';

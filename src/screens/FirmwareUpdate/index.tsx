@@ -1,10 +1,9 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { navigateAfter } from '../../app/navigationService';
-import type { RootStackParamList } from '../../app/routes';
+import { navigateAfter } from '../../core/navigationService';
+import type { RootScreenProps } from '../../core/routes';
 import { PickerSelect, type PickerValue } from '../../components/PickerSelect';
 import { RoundedComponentContainer } from '../../components/RoundedComponentContainer';
 import { StandardButton } from '../../components/StandardButton';
@@ -29,7 +28,7 @@ import {
   type FirmwareSelection,
 } from './firmware';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'FirmwareUpdate'>;
+type Props = RootScreenProps<'FirmwareUpdate'>;
 
 export const RETURN_HOME_DELAY_MS = 1000;
 

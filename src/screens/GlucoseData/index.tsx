@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 
+import { useRootNavigation } from '../../core/routes';
 import { HelpfulView } from '../../components/HelpfulView';
 import { readSettings } from '../../link/commands';
 import { isOn } from '../../link/protocol';
@@ -44,7 +44,7 @@ const selectUser2 = (s: RootState) => pick(s, user2Keys);
 
 /** Units, and for one or two users the CGM service the device fetches readings from. */
 export default function GlucoseData() {
-  const navigation = useNavigation<{ navigate: (route: string) => void }>();
+  const navigation = useRootNavigation();
   const dispatch = useAppDispatch();
   const helpURL = useAppSelector((s) => selectHelpLinkForScreen(s, HelpScreenNames.GlucoseData));
   const isMmol = useSetting('isMmol');

@@ -1,10 +1,9 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Pressable, ScrollView, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 
-import { settings as buildSettings } from '../../app/config';
-import { DiagnosticLog } from '../../app/DiagnosticLog';
-import type { RootStackParamList } from '../../app/routes';
+import { settings as buildSettings } from '../../core/config';
+import { DiagnosticLog } from '../../core/DiagnosticLog';
+import type { RootScreenProps } from '../../core/routes';
 import { BorderedList } from '../../components/BorderedList';
 import { HelpfulView } from '../../components/HelpfulView';
 import { HUD } from '../../components/HUD';
@@ -16,12 +15,10 @@ import { WarningBox } from '../../components/WarningBox';
 import { clearHardStop, connectDevice, startScan, stopScan } from '../../link/actions';
 import { requestPermission } from '../../link/permissions';
 import { installedAppVersion, openStorePage } from '../../platform/appInfo';
-import { setCrashReportUser } from '../../platform/crashReports';
 import { showDialog } from '../../platform/dialogs';
 import { noteScanPress } from '../../platform/scanPress';
 import { useInternetConnected } from '../../platform/netinfo';
 import { oneLineShrunkToFit } from '../../platform/textFit';
-import { startPush } from '../../platform/push';
 import {
   resetHudStamp,
   ScanStatus,
@@ -33,8 +30,6 @@ import {
   setDeviceUpdating,
 } from '../../state/device';
 import {
-  fetchHelpContent,
-  fetchStartVideo,
   HelpScreenNames,
   selectHelpLinkForScreen,
   selectIntroShown,
@@ -42,8 +37,6 @@ import {
 } from '../../state/helpContent';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectAcceptance } from '../../state/terms';
-import { fetchTimezones } from '../../state/timezones';
-import { selectDeviceId } from '../../state/user';
 import { fetchAllFirmwareVersions, fetchAppVersion } from '../../state/versions';
 import { CentralSwitch } from './CentralSwitch';
 import { FullscreenVideo } from './FullscreenVideo';
@@ -52,7 +45,7 @@ import { buildRows, isAppUpdateAvailable, isPlaceholderOnly, PLACEHOLDER_ID, typ
 export const HINT_DELAY_MS = 5000;
 export const HOME_TITLE = 'Select a Glimra to Configure';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
+type Props = RootScreenProps<'Home'>;
 
 const log = (message: string) => DiagnosticLog.getInstance().log(message);
 
@@ -96,7 +89,6 @@ export default function HomeScreen({ navigation }: Props) {
   const activeDeviceId = useAppSelector((s) => selectActiveDevice(s)?.id);
   const deviceUpdating = useAppSelector(selectDeviceUpdating);
   const hudStamp = useAppSelector(resetHudStamp);
-  const deviceId = useAppSelector(selectDeviceId);
   const latestApp = useAppSelector((s) => s.versions.appVersion);
   const helpURL = useAppSelector((s) => selectHelpLinkForScreen(s, HelpScreenNames.Home));
   const internet = useInternetConnected();
@@ -135,15 +127,8 @@ export default function HomeScreen({ navigation }: Props) {
     [dispatch],
   );
 
-  // first show: background work, the first scan and foreground tracking
-  const deviceIdRef = useRef(deviceId);
+  // first show: the first scan and foreground tracking; the start-up fetches run in the root
   useEffect(() => {
-    setCrashReportUser(deviceIdRef.current);
-    dispatch(fetchStartVideo());
-    dispatch(fetchHelpContent());
-    dispatch(fetchTimezones());
-    dispatch(fetchAppVersion());
-    dispatch(fetchAllFirmwareVersions());
     void scan(false);
 
     const subscription = AppState.addEventListener('change', (next) => {
@@ -166,12 +151,8 @@ export default function HomeScreen({ navigation }: Props) {
   const ready = accepted && introShown;
 
   useEffect(() => {
-    if (!accepted) {
-      navigation.navigate('AuthorizeModal');
-      return;
-    }
-    if (introShown) startPush(buildSettings.oneSignalAppId, buildSettings.appFramework);
-  }, [accepted, introShown, navigation]);
+    if (!accepted) navigation.navigate('AuthorizeModal');
+  }, [accepted, navigation]);
 
   useLayoutEffect(() => {
     // the title text names the page in the browser; the component draws it

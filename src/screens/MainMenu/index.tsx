@@ -1,11 +1,10 @@
 import { MaterialCommunityIcons } from '../../components/icons';
 import { useFocusEffect } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import type { RootStackParamList, RouteName } from '../../app/routes';
+import type { RootScreenProps } from '../../core/routes';
 import { HelpfulView } from '../../components/HelpfulView';
 import { palette } from '../../components/theme';
 import { disconnectDevice } from '../../link/actions';
@@ -18,7 +17,7 @@ import type { RootState } from '../../state/store';
 import { setLastUpdateNotification, versionCheck } from '../../state/versions';
 import { firmwareLine, firmwarePromptMessage, menuEntries, type MenuEntry } from './menuRules';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'MainMenu'>;
+type Props = RootScreenProps<'MainMenu'>;
 
 const MenuRow = memo(function MenuRow({
   entry,
@@ -81,7 +80,7 @@ export default function MainMenu({ navigation }: Props) {
   const select = useCallback(
     (entry: MenuEntry) => {
       if (entry.route === 'Disconnect') navigation.navigate('Home', undefined, { pop: true });
-      else navigation.navigate(entry.route as RouteName);
+      else navigation.navigate(entry.route);
     },
     [navigation],
   );

@@ -1,7 +1,8 @@
+import type { RouteName } from '../../core/routes';
 import type { SettingValue } from '../../state/settings';
 import { VersionCheckTypes, type VersionCheckResult } from '../../state/versions';
 
-export type MenuEntry = { id: string; text: string; route: string };
+export type MenuEntry = { id: string; text: string; route: RouteName | 'Disconnect' };
 
 export const menuEntries: readonly MenuEntry[] = [
   { id: '1', text: 'Disconnect', route: 'Disconnect' },

@@ -1,8 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootScreenProps } from '../../core/routes';
 import { HelpfulView } from '../../components/HelpfulView';
 import { StandardButton } from '../../components/StandardButton';
 import { Color, palette } from '../../components/theme';
@@ -21,7 +20,7 @@ import {
   type SnoozePreset,
 } from './snooze';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'RemoteSnooze'>;
+type Props = RootScreenProps<'RemoteSnooze'>;
 
 const SNOOZE_KEYS = ['snoozeLowFor', 'snoozeHighFor', 'snoozeOldFor'] as const;
 

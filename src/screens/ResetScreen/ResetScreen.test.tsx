@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Buffer } from 'buffer';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { currentRoute, navigate } from '../../app/navigationService';
+import { currentRoute, navigate } from '../../core/navigationService';
 import { dialogHub } from '../../platform/dialogs';
 import { renderConnectedApp } from '../../test/connectedApp';
 import { seedReturningUser } from '../../test/returningUser';

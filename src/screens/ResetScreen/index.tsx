@@ -1,8 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { navigateAfter } from '../../app/navigationService';
-import type { RootStackParamList } from '../../app/routes';
+import { navigateAfter } from '../../core/navigationService';
+import type { RootScreenProps } from '../../core/routes';
 import { RoundedComponentContainer } from '../../components/RoundedComponentContainer';
 import { StandardButton } from '../../components/StandardButton';
 import { Color, palette } from '../../components/theme';
@@ -11,7 +10,7 @@ import { resetDevice, type ResetKind } from '../../link/commands';
 import { showDialog } from '../../platform/dialogs';
 import { useAppDispatch } from '../../state/hooks';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'ResetScreen'>;
+type Props = RootScreenProps<'ResetScreen'>;
 
 export const RETURN_HOME_DELAY_MS = 1000;
 

@@ -1,9 +1,8 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootScreenProps } from '../../core/routes';
 import { HelpfulView } from '../../components/HelpfulView';
 import { FLAG_QUIET_HOURS, isEnabled } from '../../components/isEnabled';
 import { PickerSelect, type PickerValue } from '../../components/PickerSelect';
@@ -24,7 +23,7 @@ import { selectTimeZones } from '../../state/timezones';
 import { DAY_ROW_HEIGHT, dayRowBackground, HoursSelector } from './HoursSelector';
 import { EMPTY_DAY, QUIET_DAY_KEYS, QUIET_DAYS, dayKey, readableHours } from './quietHours';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'TimeSettings'>;
+type Props = RootScreenProps<'TimeSettings'>;
 
 export const TIME_SETTINGS_READS = [
   'timeZone',

@@ -1,7 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { useRootNavigation } from '../../core/routes';
 import { HelpfulView } from '../../components/HelpfulView';
 import { HUD } from '../../components/HUD';
 import { readNetworkSettings, rescanNetworks } from '../../link/commands';
@@ -20,7 +20,7 @@ const text = (value: SettingValue | undefined): string => (typeof value === 'str
 
 /** The device's Bluetooth name, its Wi-Fi network and password, and its MAC address. */
 export default function WiFiBluetooth() {
-  const navigation = useNavigation<{ navigate: (route: string) => void }>();
+  const navigation = useRootNavigation();
   const dispatch = useAppDispatch();
   const helpURL = useAppSelector((s) =>
     selectHelpLinkForScreen(s, HelpScreenNames.WifiAndBluetooth),

@@ -10,7 +10,7 @@ import { createAppStore } from '../state/store';
 import { pressHardwareBack } from '../test/hardwareBack';
 import { seedReturningUser } from '../test/returningUser';
 import { AppRoot } from './AppRoot';
-import { currentRoute } from './navigationService';
+import { currentRoute } from '../core/navigationService';
 
 /** Lets the simulated radio, the store and the screens run for that long. */
 async function flush(ms = 0) {

@@ -1,5 +1,5 @@
-import { concealValue } from '../state/concealment';
-import { emailFields, piiSettings } from '../link/protocol';
+import { concealValue } from './concealment';
+import { emailFields, piiSettings } from './secretKeys';
 
 export type LogEntry = { time: string; message: string; data?: Record<string, unknown> };
 

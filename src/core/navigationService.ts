@@ -1,15 +1,17 @@
-import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+import type { NavigationContainerRef } from '@react-navigation/native';
 
-let navigator: NavigationContainerRef<ParamListBase> | null = null;
+import type { RootParamList, RouteName } from './routes';
+
+let navigator: NavigationContainerRef<RootParamList> | null = null;
 let pendingNavigation: ReturnType<typeof setTimeout> | null = null;
 
-export function setTopLevelNavigator(ref: NavigationContainerRef<ParamListBase> | null): void {
+export function setTopLevelNavigator(ref: NavigationContainerRef<RootParamList> | null): void {
   if (ref && ref !== navigator) cancelPendingNavigation();
   if (ref) navigator = ref;
 }
 
 /** Navigates after a delay whatever screen shows then; a later call replaces an earlier one. */
-export function navigateAfter(ms: number, name: string): void {
+export function navigateAfter(ms: number, name: RouteName): void {
   cancelPendingNavigation();
   pendingNavigation = setTimeout(() => {
     pendingNavigation = null;

@@ -1,25 +1,8 @@
 import type { ComponentType } from 'react';
 
+import type { RouteGroup, RouteName } from '../core/routes';
 import HomeScreen from '../screens/HomeScreen';
 import { screens } from './screens';
-
-export type RouteName =
-  | 'Home'
-  | 'MainMenu'
-  | 'WiFiBluetooth'
-  | 'DisplayOptions'
-  | 'AlertConfiguration'
-  | 'GlucoseData'
-  | 'RemoteSnooze'
-  | 'TimeSettings'
-  | 'ResetScreen'
-  | 'FirmwareUpdate'
-  | 'AuthorizeModal'
-  | 'ContactUsModal';
-
-export type RootStackParamList = Record<RouteName, object | undefined>;
-
-export type RouteGroup = 'main' | 'blockingModal' | 'contactModal';
 
 export type RouteEntry = {
   name: RouteName;

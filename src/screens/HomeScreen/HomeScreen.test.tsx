@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, AppState, PermissionsAndroid, Platform, type AppStateStatus } from 'react-native';
 
-import { AppRoot } from '../../app/AppRoot';
-import { settings as buildSettings } from '../../app/config';
-import { DiagnosticLog } from '../../app/DiagnosticLog';
-import { currentRoute } from '../../app/navigationService';
+import { AppRoot } from '../../root/AppRoot';
+import { settings as buildSettings } from '../../core/config';
+import { DiagnosticLog } from '../../core/DiagnosticLog';
+import { currentRoute } from '../../core/navigationService';
 import { openStorePage } from '../../platform/appInfo';
 import * as crashReports from '../../platform/crashReports';
 import { dialogHub } from '../../platform/dialogs';

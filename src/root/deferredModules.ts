@@ -6,4 +6,4 @@ export { screenTable } from './screenTable';
 
 /** The component gallery, evaluated only when a build shows it. */
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-export const galleryRoot = (): ComponentType => require('./GalleryRoot').default;
+export const galleryRoot = (): ComponentType => require('../devtools/GalleryRoot').default;

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { RouteName } from './routes';
+import type { RouteName } from '../core/routes';
 
 export type ScreenName = Exclude<RouteName, 'Home'>;
 

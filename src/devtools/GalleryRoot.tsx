@@ -28,6 +28,7 @@ import { selectIntroShown, setIntroShown } from '../state/helpContent';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { showDialog } from '../platform/dialogs';
 import { createAppStore } from '../state/store';
+import { defaultBleCentral } from '../root/bleDefault';
 import { selectAcceptance, setAcceptance } from '../state/terms';
 
 type Log = (line: string) => void;
@@ -446,7 +447,7 @@ function Gallery() {
 
 /** Developer mode: each shared component in turn, with editable inputs and a log of its callbacks. */
 export default function GalleryRoot() {
-  const [app] = useState(() => createAppStore());
+  const [app] = useState(() => createAppStore({ central: defaultBleCentral() }));
   return (
     <Provider store={app.store}>
       <PersistGate loading={null} persistor={app.persistor}>

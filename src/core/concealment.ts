@@ -1,4 +1,4 @@
-import { emailFields, piiSettings } from '../link/protocol';
+import { emailFields, piiSettings } from './secretKeys';
 
 const LOGIN_KEYS: readonly string[] = emailFields;
 const SECRET_KEYS: readonly string[] = piiSettings;

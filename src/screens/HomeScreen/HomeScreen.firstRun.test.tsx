@@ -3,7 +3,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { settings as buildSettings } from '../../app/config';
+import { settings as buildSettings } from '../../core/config';
 import { dialogHub } from '../../platform/dialogs';
 import { startPush } from '../../platform/push';
 import type { PlaybackStatus } from '../../platform/videoStatus';

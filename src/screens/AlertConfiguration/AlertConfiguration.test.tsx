@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { currentRoute, navigate } from '../../app/navigationService';
+import { currentRoute, navigate } from '../../core/navigationService';
 import { SelectListRow } from '../../components/SelectListRow';
 import { FAILED_TO_LOAD } from '../../components/SliderItem';
 import { UPGRADE_FIRMWARE_TEXT } from '../../components/UpgradeFirmwarePanel';

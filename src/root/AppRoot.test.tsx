@@ -2,8 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../test/renderApp';
 import { pageTitle } from './AppRoot';
-import { readBuildSettings, isGalleryEnabled } from './config';
-import { currentRoute, navigate } from './navigationService';
+import { readBuildSettings, isGalleryEnabled } from '../core/config';
+import { currentRoute, navigate } from '../core/navigationService';
 
 describe('application root', () => {
   it('shows Home once the persisted sections are restored', async () => {

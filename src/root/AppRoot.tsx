@@ -8,11 +8,13 @@ import { BarStatus } from '../components/BarStatus';
 import { DialogHost } from '../components/DialogHost';
 import { palette } from '../components/theme';
 import type { AppStore } from '../state/store';
-import { setTopLevelNavigator } from './navigationService';
-import { routeTable, type RootStackParamList, type RouteGroup } from './routes';
+import { setTopLevelNavigator } from '../core/navigationService';
+import type { RootParamList, RouteGroup } from '../core/routes';
+import { routeTable } from './routes';
 import { preloadScreens } from './screens';
+import { StartupWork } from './StartupWork';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<RootParamList>();
 
 const headerRight = () => <BarStatus />;
 
@@ -81,11 +83,12 @@ const documentTitle: DocumentTitleOptions = {
 
 export type AppRootProps = { store: AppStore; persistor: Persistor };
 
-/** Store provider, persistence gate, navigation container and the route table, outermost first. */
+/** Store provider, persistence gate, start-up work, navigation container and the route table, outermost first. */
 export function AppRoot({ store, persistor }: AppRootProps) {
   return (
     <Provider store={store}>
       <PersistGate loading={null} persistor={persistor}>
+        <StartupWork />
         <NavigationContainer
           ref={setTopLevelNavigator}
           documentTitle={documentTitle}

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigate } from '../../app/navigationService';
+import { navigate } from '../../core/navigationService';
 import { SelectListRow } from '../../components/SelectListRow';
 import { FAILED_TO_LOAD } from '../../components/SliderItem';
 import { dialogHub } from '../../platform/dialogs';

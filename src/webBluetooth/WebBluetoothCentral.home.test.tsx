@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppRoot } from '../app/AppRoot';
-import { settings as buildSettings } from '../app/config';
+import { AppRoot } from '../root/AppRoot';
+import { settings as buildSettings } from '../core/config';
 import { dialogHub } from '../platform/dialogs';
 import { HOME_TITLE } from '../screens/HomeScreen';
 import { demoGlimra } from '../simulator/demo';
