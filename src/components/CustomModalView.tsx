@@ -33,12 +33,15 @@ export function CustomModalView({
 }: CustomModalViewProps) {
   const [top] = useState(() => new Animated.Value(windowHeight()));
   const closeRef = useRef(close);
+  // a sheet that is already down does not slide again, so a hidden one starts no animation
+  const raised = useRef(false);
   useEffect(() => {
     closeRef.current = close;
   });
 
   const slideDown = useCallback(
     (then?: () => void) => {
+      raised.current = false;
       Animated.timing(top, {
         toValue: windowHeight(),
         duration: SLIDE_MS,
@@ -52,12 +55,13 @@ export function CustomModalView({
 
   useEffect(() => {
     if (visible) {
+      raised.current = true;
       Animated.timing(top, {
         toValue: windowHeight() * 0.1,
         duration: SLIDE_MS,
         useNativeDriver: false,
       }).start();
-    } else {
+    } else if (raised.current) {
       slideDown(() => closeRef.current());
     }
   }, [visible, top, slideDown]);

@@ -11,6 +11,7 @@ import type { SimSettings, SimulatedGlimra } from '../simulator/SimulatedGlimra'
 import { demoGlimra } from '../simulator/demo';
 import { FAILED_DEVICE_ID } from '../state/device';
 import { createAppStore, type AppStore } from '../state/store';
+import { settle } from './settle';
 
 export type ConnectedAppOptions = {
   /** Device values on top of the demo Glimra's (null: the device answers nan). */
@@ -73,6 +74,8 @@ export type ConnectedApp = Awaited<ReturnType<typeof createConnectedApp>>;
 export async function renderConnectedApp(route?: string, options: ConnectedAppOptions = {}) {
   const app = await createConnectedApp(options);
   const view = render(createElement(AppRoot, { store: app.store, persistor: app.persistor }));
+  // what the first screen starts on mounting (the connectivity answer) lands inside act
+  await settle();
   if (route) {
     await waitFor(() => {
       const now = currentRoute();

@@ -12,3 +12,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// The shared set-up (setupAfterEnv.ts) unmounts after each test itself, inside act.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
