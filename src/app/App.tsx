@@ -1,5 +1,8 @@
-import { persistor, store } from '../state/store';
+import { createAppStore } from '../state/store';
 import { AppRoot } from './AppRoot';
+
+// built with the root, so importing the store module starts no link and no persistence
+const { store, persistor } = createAppStore();
 
 /** The application root with the app's own store. */
 export default function App() {

@@ -87,7 +87,3 @@ export function createAppStore({ central = defaultBleCentral(), storage = AsyncS
 export type AppStore = ReturnType<typeof createAppStore>['store'];
 export type RootState = ReturnType<AppStore['getState']>;
 export type AppDispatch = AppStore['dispatch'];
-
-const app = createAppStore();
-export const store = app.store;
-export const persistor = app.persistor;

@@ -12,6 +12,7 @@ import { demoGlimra } from '../simulator/demo';
 import { FAILED_DEVICE_ID } from '../state/device';
 import { createAppStore, type AppStore } from '../state/store';
 import { settle } from './settle';
+import { afterThisTest } from './teardown';
 
 export type ConnectedAppOptions = {
   /** Device values on top of the demo Glimra's (null: the device answers nan). */
@@ -53,6 +54,11 @@ export async function createConnectedApp(options: ConnectedAppOptions = {}) {
   const glimra = options.glimra ?? demoGlimra(options.settings);
   const central = new SimulatedBleCentral({ devices: [glimra], latencyMs: options.latencyMs ?? 0 });
   const app = createAppStore({ central, storage: options.storage });
+  // the link and the simulator keep timers (the Wi-Fi watch, the save status) until told to stop
+  afterThisTest(() => {
+    app.manager.dispose();
+    central.dispose();
+  });
   const { store } = app;
   store.dispatch(startScan());
   await waitForStore(store, (s) => s.device.devices[glimra.id] !== undefined);

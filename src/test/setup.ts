@@ -4,6 +4,13 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView: View, default: View };
 });
 
+// The crash-report SDK starts a cleanup interval when it is imported; the app uses only these three calls.
+jest.mock('@sentry/react-native', () => ({
+  init: jest.fn(),
+  wrap: jest.fn((root: unknown) => root),
+  setUser: jest.fn(),
+}));
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -3,6 +3,7 @@ import { cleanupAsync, configure } from '@testing-library/react-native';
 import { format } from 'util';
 
 import { settle } from './settle';
+import { endLeftovers } from './teardown';
 
 // The first render of a suite pays for module start-up, which is slow on a cold machine.
 configure({ asyncUtilTimeout: 5000 });
@@ -24,6 +25,25 @@ function failOnPrinted(when: string) {
   throw new Error(`${when} printed to the console:\n\n${messages}`);
 }
 
+// redux-persist gives every store a 5 s rehydrate deadline and keeps no handle to it; a finished file clears its own.
+const PERSIST_TIMEOUT_MS = 5000;
+const persistDeadlines = new Set<ReturnType<typeof setTimeout>>();
+const startTimer = globalThis.setTimeout;
+globalThis.setTimeout = ((
+  callback: (...args: unknown[]) => void,
+  ms?: number,
+  ...args: unknown[]
+) => {
+  const timer = startTimer(callback, ms, ...args);
+  if (ms === PERSIST_TIMEOUT_MS && new Error().stack?.includes('redux-persist'))
+    persistDeadlines.add(timer);
+  return timer;
+}) as typeof setTimeout;
+afterAll(() => {
+  persistDeadlines.forEach(clearTimeout);
+  persistDeadlines.clear();
+});
+
 beforeAll(async () => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   // icons then draw at once, as with fonts built into the app, instead of re-rendering when a load lands
@@ -34,6 +54,7 @@ beforeAll(async () => {
 afterEach(async () => {
   await settle();
   await cleanupAsync();
+  endLeftovers();
 });
 
 beforeEach(() => failOnPrinted('The code run before this test'));
