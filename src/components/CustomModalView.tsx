@@ -42,6 +42,8 @@ export function CustomModalView({
   const heading = useRef<View>(null);
   const closeRef = useRef(close);
   const returnRef = useRef(returnFocusTo);
+  // a sheet that is already down does not slide again, so a hidden one starts no animation
+  const raised = useRef(false);
   useEffect(() => {
     closeRef.current = close;
     returnRef.current = returnFocusTo;
@@ -53,6 +55,7 @@ export function CustomModalView({
 
   const slideDown = useCallback(
     (then?: () => void) => {
+      raised.current = false;
       Animated.timing(top, {
         toValue: windowHeight(),
         duration: SLIDE_MS,
@@ -66,16 +69,20 @@ export function CustomModalView({
 
   useEffect(() => {
     if (visible) {
+      raised.current = true;
       Animated.timing(top, {
         toValue: windowHeight() * 0.1,
         duration: SLIDE_MS,
         useNativeDriver: false,
       }).start(() => moveAccessibilityFocus(heading.current));
-    } else {
+    } else if (raised.current) {
       slideDown(() => {
         setParked(true);
         closed();
       });
+    } else {
+      // already down (its own close button slid it away), so it only leaves the reader's reach
+      setParked(true);
     }
   }, [visible, top, slideDown, closed]);
 

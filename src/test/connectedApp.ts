@@ -14,6 +14,8 @@ import { demoGlimra } from '../simulator/demo';
 import { FAILED_DEVICE_ID } from '../state/device';
 import { createAppStore, type AppStore } from '../state/store';
 import { installBlePlxNative } from './blePlxNative';
+import { settle } from './settle';
+import { afterThisTest } from './teardown';
 
 export type ConnectedAppOptions = {
   /** Device values on top of the demo Glimra's (null: the device answers nan). */
@@ -61,6 +63,11 @@ export async function createConnectedApp(options: ConnectedAppOptions = {}) {
     central: phone ? createBleCentral() : central,
     storage: options.storage,
   });
+  // the link and the simulator keep timers (the Wi-Fi watch, the save status) until told to stop
+  afterThisTest(() => {
+    app.manager.dispose();
+    central.dispose();
+  });
   const { store } = app;
   store.dispatch(startScan());
   await waitForStore(store, (s) => s.device.devices[glimra.id] !== undefined);
@@ -82,6 +89,8 @@ export type ConnectedApp = Awaited<ReturnType<typeof createConnectedApp>>;
 export async function renderConnectedApp(route?: string, options: ConnectedAppOptions = {}) {
   const app = await createConnectedApp(options);
   const view = render(createElement(AppRoot, { store: app.store, persistor: app.persistor }));
+  // what the first screen starts on mounting (the connectivity answer) lands inside act
+  await settle();
   if (route) {
     await waitFor(() => {
       const now = currentRoute();

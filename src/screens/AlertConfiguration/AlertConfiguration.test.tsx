@@ -147,7 +147,7 @@ describe('AlertConfiguration', () => {
       hiVal: null,
     });
     await waitFor(() => expect(settingsErrors()).toHaveLength(1));
-    dialogHub.reset();
+    act(() => dialogHub.reset());
     // switching on the high alert reveals a second failed value: restored, but no second dialog
     flip('switch-hiEnable', true);
     await waitFor(() => expect(glimra.received).toContain('{"hiVal": "200"}'));
@@ -184,7 +184,7 @@ describe('AlertConfiguration', () => {
     expect(screen.getByTestId('select-Volume-box')).toHaveStyle({ opacity: 0.5 });
     expect(screen.getAllByText('Ascending Alerts Enabled.').length).toBeGreaterThanOrEqual(3);
 
-    dialogHub.reset();
+    act(() => dialogHub.reset());
     flip('switch-alAscend', false);
     await waitFor(() => expect(sent()).toHaveLength(5));
     expect(sent()[4]).toBe('{"alAscend": "false"}');

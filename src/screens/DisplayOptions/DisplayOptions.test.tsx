@@ -125,7 +125,7 @@ describe('DisplayOptions', () => {
     expect(settingsErrors()).toHaveLength(1);
 
     // a new visit reads again; a threshold failing again is reported again
-    dialogHub.reset();
+    act(() => dialogHub.reset());
     glimra.setFaults({ nanKeys: ['dspHigh'] });
     await act(async () => navigate('MainMenu'));
     await act(async () => navigate('DisplayOptions'));

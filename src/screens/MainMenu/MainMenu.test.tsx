@@ -161,7 +161,7 @@ describe('firmware prompt', () => {
   it('two returns within five minutes show the offer once; after five minutes it comes again', async () => {
     await openMenu({ fwVersion: 1.7, wiState: 'connected' }, CATALOGUE);
     expect(firmwareDialogs()).toHaveLength(1);
-    dialogHub.reset();
+    act(() => dialogHub.reset());
 
     jest.setSystemTime(Date.now() + FIVE_MINUTES - 1000);
     await visitAndReturn('DisplayOptions');

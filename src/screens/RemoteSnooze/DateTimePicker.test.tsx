@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { DateTimeModalProps } from '../../platform/datetime';
 import { dialogHub } from '../../platform/dialogs';
@@ -31,7 +31,8 @@ function renderPicker(date: Date | null = minutes(15)) {
 
 test('the field names the selected time in words, or asks for one', () => {
   renderPicker(new Date('2024-03-08T00:05:00'));
-  expect(screen.getByTestId('snooze-time-field')).toHaveTextContent(/^Tomorrow At 12:05\sAM/);
+  const field = within(screen.getByTestId('snooze-time-field'));
+  expect(field.getByText(/^Tomorrow At 12:05\sAM$/)).toBeOnTheScreen();
   screen.unmount();
   renderPicker(null);
   expect(screen.getByText('Select Date')).toBeOnTheScreen();
