@@ -42,13 +42,20 @@ const linkPorts: LinkPorts = {
   openFirmwareUpdate: (from) => openFirmwareUpdate(from),
 };
 
+const DEV_CHECK_WARN_MS = 1000;
+
 export function createAppStore({ central = null, storage = AsyncStorage }: AppStoreOptions = {}) {
   const manager = new BleMiddlewareManager(central, linkPorts);
   const store = configureStore({
     reducer: rootReducer(storage),
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
-        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+        // the checks still run; only their slowness notice waits, as a loaded machine passes 32 ms without a fault
+        immutableCheck: { warnAfter: DEV_CHECK_WARN_MS },
+        serializableCheck: {
+          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER],
+          warnAfter: DEV_CHECK_WARN_MS,
+        },
       }).concat(createBleMiddleware(manager)),
   });
   const persistor = persistStore(store);
