@@ -39,6 +39,7 @@ const layerZones = [
       './platform/ble.ts',
       './platform/ble.web.ts',
       './platform/bleTypes.ts',
+      './platform/bleRecords.ts',
     ],
     message: 'The simulator imports only the wire (link/protocol) and the Bluetooth port types.',
   },

@@ -1,9 +1,10 @@
 // Android figure: the size of the Hermes bytecode bundle that a release build embeds.
-const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const zlib = require('node:zlib');
+
+const { expoExport } = require('./expoExport');
 
 const root = path.resolve(__dirname, '..', '..');
 
@@ -12,35 +13,7 @@ function runAndroidBenchmark(report) {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'glimra-bench-android-'));
   try {
     const outDir = path.join(work, 'dist');
-    const result = spawnSync(
-      process.execPath,
-      [
-        require.resolve('expo/bin/cli'),
-        'export',
-        '--platform',
-        'android',
-        '--output-dir',
-        outDir,
-        '--clear',
-      ],
-      {
-        cwd: root,
-        encoding: 'utf8',
-        // a private Metro cache, so no other run's transforms are reused
-        env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production', TMPDIR: work },
-        maxBuffer: 64 * 1024 * 1024,
-      },
-    );
-    if (result.status !== 0) {
-      const output = `${result.stdout ?? ''}${result.stderr ?? ''}`
-        .trim()
-        .split('\n')
-        .slice(-30)
-        .join('\n');
-      throw new Error(
-        `expo export --platform android failed (${result.error ?? `exit ${result.status}`}):\n${output}`,
-      );
-    }
+    expoExport(root, outDir, work, { platform: 'android' });
     const jsDir = path.join(outDir, '_expo', 'static', 'js', 'android');
     const files = fs.existsSync(jsDir)
       ? fs.readdirSync(jsDir).filter((f) => /\.(hbc|js)$/.test(f))

@@ -1,5 +1,4 @@
 // Web figures: the exported bundle's size, and the first render in chromium against a blank Expo app's.
-const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -7,6 +6,7 @@ const zlib = require('node:zlib');
 
 const { findChromium } = require('../find-chromium');
 const { composition } = require('./composition');
+const { expoExport } = require('./expoExport');
 const { serveDist } = require('../serve-dist');
 
 const root = path.resolve(__dirname, '..', '..');
@@ -22,39 +22,6 @@ const median = (values) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-
-/** Exports a project for the web; Metro's cache lives in the private temp folder, so no other run shares it. */
-function exportWeb(projectDir, outDir, tmpDir, { sourceMaps = false } = {}) {
-  const result = spawnSync(
-    process.execPath,
-    [
-      require.resolve('expo/bin/cli'),
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      outDir,
-      '--clear',
-      ...(sourceMaps ? ['--source-maps'] : []),
-    ],
-    {
-      cwd: projectDir,
-      encoding: 'utf8',
-      env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production', TMPDIR: tmpDir },
-      maxBuffer: 64 * 1024 * 1024,
-    },
-  );
-  if (result.status !== 0) {
-    const output = `${result.stdout ?? ''}${result.stderr ?? ''}`
-      .trim()
-      .split('\n')
-      .slice(-30)
-      .join('\n');
-    throw new Error(
-      `expo export failed in ${projectDir} (${result.error ?? `exit ${result.status}`}):\n${output}`,
-    );
-  }
-}
 
 /** An exported JS file as served without its maps: the comments that point at a map are left out. */
 const servedCode = (file) =>
@@ -251,7 +218,7 @@ async function runWebBenchmarks(report, note) {
     const blankDist = path.join(work, 'blank-dist');
 
     note('Exporting the app for the web…');
-    exportWeb(root, appDist, tmpDir, { sourceMaps: true });
+    expoExport(root, appDist, tmpDir, { platform: 'web', sourceMaps: true });
     const appFiles = bundleFiles(appDist);
     const app = sizesOf(appFiles);
     const first = sizesOf(initialFiles(appDist, appFiles));
@@ -268,7 +235,7 @@ async function runWebBenchmarks(report, note) {
 
     note('Exporting a blank Expo app for the web…');
     makeBlankApp(blankDir);
-    exportWeb(blankDir, blankDist, tmpDir);
+    expoExport(blankDir, blankDist, tmpDir, { platform: 'web' });
     const blank = sizesOf(bundleFiles(blankDist));
     report('blank Expo app JS bundle, bytes (gzip-compressed)', `${blank.bytes} (${blank.gzip})`);
     report('web JS bundle / blank Expo app JS bundle', (app.bytes / blank.bytes).toFixed(2));

@@ -7,47 +7,10 @@ import {
   sameUuid,
 } from '../link/protocol';
 import type { BleCentral, BleError, Characteristic, Device, State, Subscription } from '../platform/ble';
+import { BleErrorCode, bleError, characteristicRecord, deviceRecord } from '../platform/bleRecords';
 import type { SimulatedGlimra } from './SimulatedGlimra';
 
-/** ble-plx's error codes for the failures the simulator produces. */
-export const SimErrorCode = {
-  UnknownError: 0,
-  OperationCancelled: 2,
-  OperationTimedOut: 3,
-  BluetoothPoweredOff: 102,
-  DeviceConnectionFailed: 200,
-  DeviceDisconnected: 201,
-  DeviceAlreadyConnected: 203,
-  DeviceNotFound: 204,
-  DeviceNotConnected: 205,
-  ServicesDiscoveryFailed: 300,
-  ServiceNotFound: 302,
-  CharacteristicWriteFailed: 401,
-  CharacteristicNotFound: 404,
-} as const;
-
 export type AdapterState = 'Unknown' | 'Resetting' | 'Unsupported' | 'Unauthorized' | 'PoweredOff' | 'PoweredOn';
-
-/** Shaped like ble-plx's BleError: errorCode and reason besides the message. */
-export class SimulatedBleError extends Error {
-  errorCode: number;
-  reason: string | null;
-  attErrorCode: number | null = null;
-  iosErrorCode: number | null = null;
-  androidErrorCode: number | null = null;
-  deviceID?: string;
-
-  constructor(errorCode: number, reason: string, deviceID?: string) {
-    super(reason);
-    this.name = 'BleError';
-    this.errorCode = errorCode;
-    this.reason = reason;
-    this.deviceID = deviceID;
-  }
-}
-
-const bleError = (code: number, reason: string, id?: string): BleError =>
-  new SimulatedBleError(code, reason, id) as unknown as BleError;
 
 /** Another radio the phone hears while scanning. */
 export type Advertiser = { id: string; name: string | null };
@@ -128,7 +91,7 @@ export class SimulatedBleCentral implements BleCentral {
     if (state !== 'PoweredOn') {
       this.scanListener = null;
       for (const entry of [...this.pending]) {
-        entry.fail(bleError(SimErrorCode.BluetoothPoweredOff, 'Bluetooth was switched off', entry.deviceId));
+        entry.fail(bleError(BleErrorCode.BluetoothPoweredOff, 'Bluetooth was switched off', entry.deviceId));
       }
       for (const id of [...this.links.keys()]) this.dropLink(id, 'Bluetooth was switched off');
     }
@@ -142,7 +105,7 @@ export class SimulatedBleCentral implements BleCentral {
   /** Ends a link from the device's side, as when it is switched off or walks out of range. */
   dropLink(id: string, reason = 'Device disconnected'): void {
     if (!this.links.delete(id)) return;
-    const error = bleError(SimErrorCode.DeviceDisconnected, reason, id);
+    const error = bleError(BleErrorCode.DeviceDisconnected, reason, id);
     this.failPending(id, error);
     for (const monitor of [...this.monitors]) {
       if (monitor.deviceId !== id) continue;
@@ -211,7 +174,7 @@ export class SimulatedBleCentral implements BleCentral {
     listener: (error: BleError | null, scannedDevice: Device | null) => void,
   ): Promise<void> {
     if (this.adapter !== 'PoweredOn') {
-      listener(bleError(SimErrorCode.BluetoothPoweredOff, 'Bluetooth is powered off'), null);
+      listener(bleError(BleErrorCode.BluetoothPoweredOff, 'Bluetooth is powered off'), null);
       return Promise.resolve();
     }
     this.scanListener = listener;
@@ -251,14 +214,14 @@ export class SimulatedBleCentral implements BleCentral {
   async connectToDevice(deviceIdentifier: string, options?: { requestMTU?: number; timeout?: number }): Promise<Device> {
     await this.delay();
     const device = this.device(deviceIdentifier);
-    if (this.adapter !== 'PoweredOn') throw bleError(SimErrorCode.BluetoothPoweredOff, 'Bluetooth is off');
+    if (this.adapter !== 'PoweredOn') throw bleError(BleErrorCode.BluetoothPoweredOff, 'Bluetooth is off');
     if (!device || device.id !== deviceIdentifier) {
-      throw bleError(SimErrorCode.DeviceNotFound, `Device ${deviceIdentifier} was not found`, deviceIdentifier);
+      throw bleError(BleErrorCode.DeviceNotFound, `Device ${deviceIdentifier} was not found`, deviceIdentifier);
     }
     // ble-plx on Android refuses a second link to a device the phone already holds
     if (this.links.has(device.id)) throw this.alreadyConnected(device.id);
     if (device.updating || device.faults.connectFails) {
-      throw bleError(SimErrorCode.DeviceConnectionFailed, 'Connection failed', deviceIdentifier);
+      throw bleError(BleErrorCode.DeviceConnectionFailed, 'Connection failed', deviceIdentifier);
     }
     if (device.faults.connectHangs) await this.hang(device.id, options?.timeout);
     // forgiving: a second connect while the first is still pending is refused only once one has linked
@@ -275,12 +238,12 @@ export class SimulatedBleCentral implements BleCentral {
     const link = this.requireLink(deviceIdentifier);
     const faults = this.device(deviceIdentifier)?.faults;
     if (faults?.discoveryFails) {
-      throw bleError(SimErrorCode.ServicesDiscoveryFailed, 'Service discovery failed', deviceIdentifier);
+      throw bleError(BleErrorCode.ServicesDiscoveryFailed, 'Service discovery failed', deviceIdentifier);
     }
     // ble-plx takes no time limit for discovery: it waits until the link ends
     if (faults?.discoveryHangs) await this.hang(deviceIdentifier);
     if (this.links.get(deviceIdentifier) !== link) {
-      throw bleError(SimErrorCode.DeviceDisconnected, 'Device disconnected', deviceIdentifier);
+      throw bleError(BleErrorCode.DeviceDisconnected, 'Device disconnected', deviceIdentifier);
     }
     link.discovered = true;
     return this.deviceRecord(deviceIdentifier);
@@ -303,11 +266,11 @@ export class SimulatedBleCentral implements BleCentral {
   ): Subscription {
     const link = this.links.get(deviceIdentifier);
     const problem = !link
-      ? bleError(SimErrorCode.DeviceNotConnected, 'Device is not connected', deviceIdentifier)
+      ? bleError(BleErrorCode.DeviceNotConnected, 'Device is not connected', deviceIdentifier)
       : !link.discovered || !sameUuid(serviceUUID, GLIMRA_SERVICE_UUID)
-        ? bleError(SimErrorCode.ServiceNotFound, 'Service not found', deviceIdentifier)
+        ? bleError(BleErrorCode.ServiceNotFound, 'Service not found', deviceIdentifier)
         : !sameUuid(characteristicUUID, GLIMRA_NOTIFY_CHARACTERISTIC_UUID)
-          ? bleError(SimErrorCode.CharacteristicNotFound, 'Characteristic not found', deviceIdentifier)
+          ? bleError(BleErrorCode.CharacteristicNotFound, 'Characteristic not found', deviceIdentifier)
           : null;
     if (problem) {
       void this.later(() => listener(problem, null));
@@ -326,7 +289,7 @@ export class SimulatedBleCentral implements BleCentral {
   ): Promise<Characteristic> {
     const link = this.links.get(deviceIdentifier);
     if (!link) {
-      return Promise.reject(bleError(SimErrorCode.DeviceNotConnected, 'Device is not connected', deviceIdentifier));
+      return Promise.reject(bleError(BleErrorCode.DeviceNotConnected, 'Device is not connected', deviceIdentifier));
     }
     // the stack queues writes to one device and carries them out one at a time
     // forgiving: no pairing prompt, no GATT busy error and no write lost when the queue is long
@@ -334,20 +297,20 @@ export class SimulatedBleCentral implements BleCentral {
       await this.delay();
       const device = this.device(deviceIdentifier);
       if (!device || this.links.get(deviceIdentifier) !== link) {
-        throw bleError(SimErrorCode.DeviceDisconnected, 'Device disconnected', deviceIdentifier);
+        throw bleError(BleErrorCode.DeviceDisconnected, 'Device disconnected', deviceIdentifier);
       }
       if (!link.discovered || !sameUuid(serviceUUID, GLIMRA_SERVICE_UUID)) {
-        throw bleError(SimErrorCode.ServiceNotFound, 'Service not found', deviceIdentifier);
+        throw bleError(BleErrorCode.ServiceNotFound, 'Service not found', deviceIdentifier);
       }
       if (!sameUuid(characteristicUUID, GLIMRA_WRITE_CHARACTERISTIC_UUID)) {
-        throw bleError(SimErrorCode.CharacteristicNotFound, 'Characteristic not found', deviceIdentifier);
+        throw bleError(BleErrorCode.CharacteristicNotFound, 'Characteristic not found', deviceIdentifier);
       }
       if (device.faults.writesFail) {
-        throw bleError(SimErrorCode.CharacteristicWriteFailed, 'Write failed', deviceIdentifier);
+        throw bleError(BleErrorCode.CharacteristicWriteFailed, 'Write failed', deviceIdentifier);
       }
       const bytes = new Uint8Array(Buffer.from(base64Value, 'base64'));
       if (bytes.length > link.mtu - 3) {
-        throw bleError(SimErrorCode.CharacteristicWriteFailed, 'Value longer than the MTU', deviceIdentifier);
+        throw bleError(BleErrorCode.CharacteristicWriteFailed, 'Value longer than the MTU', deviceIdentifier);
       }
       const effects = device.receive(bytes);
       // a listener that throws surfaces as an unhandled rejection, as it would crash the app on a phone
@@ -361,15 +324,15 @@ export class SimulatedBleCentral implements BleCentral {
   async cancelDeviceConnection(deviceIdentifier: string): Promise<Device> {
     await this.delay();
     const attempt = [...this.pending].some((p) => p.deviceId === deviceIdentifier);
-    this.failPending(deviceIdentifier, bleError(SimErrorCode.OperationCancelled, 'Operation was cancelled', deviceIdentifier));
+    this.failPending(deviceIdentifier, bleError(BleErrorCode.OperationCancelled, 'Operation was cancelled', deviceIdentifier));
     if (!this.links.has(deviceIdentifier)) {
       // cancelling an attempt still pending ends it, as ble-plx does
       if (attempt) return this.deviceRecord(deviceIdentifier);
-      throw bleError(SimErrorCode.DeviceNotConnected, 'Device is not connected', deviceIdentifier);
+      throw bleError(BleErrorCode.DeviceNotConnected, 'Device is not connected', deviceIdentifier);
     }
     const device = this.deviceRecord(deviceIdentifier);
     this.links.delete(deviceIdentifier);
-    const cancelled = bleError(SimErrorCode.OperationCancelled, 'Connection cancelled', deviceIdentifier);
+    const cancelled = bleError(BleErrorCode.OperationCancelled, 'Connection cancelled', deviceIdentifier);
     for (const monitor of [...this.monitors]) {
       if (monitor.deviceId !== deviceIdentifier) continue;
       this.monitors.delete(monitor);
@@ -424,12 +387,12 @@ export class SimulatedBleCentral implements BleCentral {
 
   private requireLink(id: string): Link {
     const link = this.links.get(id);
-    if (!link) throw bleError(SimErrorCode.DeviceNotConnected, 'Device is not connected', id);
+    if (!link) throw bleError(BleErrorCode.DeviceNotConnected, 'Device is not connected', id);
     return link;
   }
 
   private alreadyConnected(id: string): BleError {
-    return bleError(SimErrorCode.DeviceAlreadyConnected, `Device ${id} is already connected`, id);
+    return bleError(BleErrorCode.DeviceAlreadyConnected, `Device ${id} is already connected`, id);
   }
 
   /** Holds an operation until the link ends (it then rejects) or, with a limit, until that runs out. */
@@ -447,7 +410,7 @@ export class SimulatedBleCentral implements BleCentral {
       };
       this.pending.add(entry);
       if (limitMs === undefined || limitMs <= 0) return;
-      timer = setTimeout(() => entry.fail(bleError(SimErrorCode.OperationTimedOut, 'Operation timed out', deviceId)), limitMs);
+      timer = setTimeout(() => entry.fail(bleError(BleErrorCode.OperationTimedOut, 'Operation timed out', deviceId)), limitMs);
       this.timers.add(timer);
     });
   }
@@ -490,40 +453,25 @@ export class SimulatedBleCentral implements BleCentral {
     return this.advertisement({ id, name: device?.name ?? null }, link?.mtu);
   }
 
-  // the link manager reads only the data fields of ble-plx's Device and Characteristic
   private advertisement(advertiser: Advertiser, mtu = 23): Device {
     const isGlimra = this.devices.some((d) => d.id === advertiser.id);
-    return {
+    return deviceRecord({
       id: advertiser.id,
       name: advertiser.name,
-      localName: advertiser.name,
       rssi: -60,
       mtu,
-      manufacturerData: null,
-      rawScanRecord: '',
-      serviceData: null,
       serviceUUIDs: isGlimra ? [GLIMRA_SERVICE_UUID] : null,
-      txPowerLevel: null,
-      solicitedServiceUUIDs: null,
-      isConnectable: true,
-      overflowServiceUUIDs: null,
-    } as unknown as Device;
+    });
   }
 
   private characteristic(deviceID: string, uuid: string, value: string): Characteristic {
-    return {
-      id: 0,
-      uuid,
-      serviceID: 0,
-      serviceUUID: GLIMRA_SERVICE_UUID,
+    return characteristicRecord({
       deviceID,
+      serviceUUID: GLIMRA_SERVICE_UUID,
+      uuid,
       value,
-      isReadable: false,
-      isWritableWithResponse: sameUuid(uuid, GLIMRA_WRITE_CHARACTERISTIC_UUID),
-      isWritableWithoutResponse: false,
-      isNotifiable: sameUuid(uuid, GLIMRA_NOTIFY_CHARACTERISTIC_UUID),
-      isNotifying: sameUuid(uuid, GLIMRA_NOTIFY_CHARACTERISTIC_UUID),
-      isIndicatable: false,
-    } as unknown as Characteristic;
+      writable: sameUuid(uuid, GLIMRA_WRITE_CHARACTERISTIC_UUID),
+      notifying: sameUuid(uuid, GLIMRA_NOTIFY_CHARACTERISTIC_UUID),
+    });
   }
 }

@@ -1,6 +1,7 @@
 import { DeviceEventEmitter } from 'react-native';
 
-import { SimErrorCode, SimulatedBleCentral } from '../simulator/SimulatedBleCentral';
+import { BleErrorCode } from '../platform/bleRecords';
+import { SimulatedBleCentral } from '../simulator/SimulatedBleCentral';
 import { androidPhone } from './androidPhone';
 import type { SimulatedGlimra } from '../simulator/SimulatedGlimra';
 import type { BleError, Characteristic, Device } from '../platform/ble';
@@ -30,7 +31,7 @@ type NativeError = {
 const errorText = (error: unknown): string => {
   const e = error as Partial<BleError> & { message?: string; deviceID?: string };
   const native: NativeError = {
-    errorCode: typeof e.errorCode === 'number' ? e.errorCode : SimErrorCode.UnknownError,
+    errorCode: typeof e.errorCode === 'number' ? e.errorCode : BleErrorCode.UnknownError,
     attErrorCode: null,
     iosErrorCode: null,
     androidErrorCode: null,
@@ -230,7 +231,7 @@ export class FakeBlePlxModule {
         await this.central.connectedDevices(['6E400001-B5A3-F393-E0A9-E50E24DCCA9E'])
       ).filter((d) => d.id === id);
       if (!device)
-        throw nativeError(SimErrorCode.DeviceNotConnected, `Device ${id} is not connected`, id);
+        throw nativeError(BleErrorCode.DeviceNotConnected, `Device ${id} is not connected`, id);
       return (device.serviceUUIDs ?? []).map((uuid, index) => ({
         id: index,
         uuid,
@@ -276,7 +277,7 @@ export class FakeBlePlxModule {
   private cancelMonitor(transactionId: string) {
     this.monitors
       .get(transactionId)
-      ?.reject(nativeError(SimErrorCode.OperationCancelled, 'Operation was cancelled'));
+      ?.reject(nativeError(BleErrorCode.OperationCancelled, 'Operation was cancelled'));
   }
 
   cancelTransaction(transactionId: string): Promise<void> {
@@ -296,7 +297,7 @@ export class FakeBlePlxModule {
       // the simulated Glimra's write characteristic takes writes with response only
       if (!withResponse)
         throw nativeError(
-          SimErrorCode.CharacteristicWriteFailed,
+          BleErrorCode.CharacteristicWriteFailed,
           'Write without response refused',
           id,
         );
@@ -317,7 +318,7 @@ export class FakeBlePlxModule {
         await this.central.connectedDevices(['6E400001-B5A3-F393-E0A9-E50E24DCCA9E'])
       ).filter((d) => d.id === id);
       if (!device)
-        throw nativeError(SimErrorCode.DeviceNotConnected, `Device ${id} is not connected`, id);
+        throw nativeError(BleErrorCode.DeviceNotConnected, `Device ${id} is not connected`, id);
       return deviceRecord(device);
     });
   }

@@ -1,10 +1,7 @@
 import { Buffer } from 'buffer';
 
-import {
-  SimErrorCode,
-  SimulatedBleError,
-  type SimulatedBleCentral,
-} from '../simulator/SimulatedBleCentral';
+import { BleErrorCode, CentralBleError } from '../platform/bleRecords';
+import type { SimulatedBleCentral } from '../simulator/SimulatedBleCentral';
 
 /** Makes the link refuse the writes whose message matches, as a write the radio lost; the device never sees them. */
 export function refuseWrites(central: SimulatedBleCentral, refused: (message: string) => boolean) {
@@ -16,7 +13,7 @@ export function refuseWrites(central: SimulatedBleCentral, refused: (message: st
         return write(id, service, characteristic, value);
       }
       return Promise.reject(
-        new SimulatedBleError(SimErrorCode.CharacteristicWriteFailed, 'Write failed', id),
+        new CentralBleError(BleErrorCode.CharacteristicWriteFailed, 'Write failed', id),
       );
     });
 }

@@ -13,6 +13,7 @@ import {
   GLIMRA_WRITE_CHARACTERISTIC_UUID,
 } from '../link/protocol';
 import type { BleCentral, BleError, Device } from '../platform/ble';
+import { BleErrorCode } from '../platform/bleRecords';
 import { dialogHub } from '../platform/dialogs';
 import { demoGlimra } from '../simulator/demo';
 import { SimulatedBleCentral } from '../simulator/SimulatedBleCentral';
@@ -20,7 +21,7 @@ import type { GlimraFaults, SimulatedGlimra } from '../simulator/SimulatedGlimra
 import { setBluetoothReset } from '../state/device';
 import { createAppStore, type AppStore } from '../state/store';
 import { FakeBluetooth } from './fakeBluetooth';
-import { CHOOSER_OPTIONS, WebBleErrorCode, WebBluetoothCentral } from './WebBluetoothCentral';
+import { CHOOSER_OPTIONS, WebBluetoothCentral } from './WebBluetoothCentral';
 
 jest.mock('../core/navigationService', () => ({
   navigate: jest.fn(),
@@ -320,14 +321,14 @@ describe('the Web Bluetooth central, where a browser differs from a phone', () =
       {},
       null,
       [],
-      [WebBleErrorCode.OperationCancelled],
+      [BleErrorCode.OperationCancelled],
     ],
     [
       'a browser that refuses the chooser without a gesture',
       { activation: false },
       'Glimra-7F3A',
       [],
-      [WebBleErrorCode.BluetoothUnauthorized],
+      [BleErrorCode.BluetoothUnauthorized],
     ],
   ])('%s', async (_case, options, choice, names, errors) => {
     const { bluetooth, scan } = browser(options);
@@ -357,13 +358,13 @@ describe('the Web Bluetooth central, where a browser differs from a phone', () =
         () => 'resolved',
         (e: BleError) => e.errorCode,
       );
-    expect(await code(central.connectToDevice('nobody'))).toBe(WebBleErrorCode.DeviceNotFound);
+    expect(await code(central.connectToDevice('nobody'))).toBe(BleErrorCode.DeviceNotFound);
     bluetooth.nextChoice = 'Glimra-7F3A';
     await scan(true);
     const id = bluetooth.device('Glimra-7F3A')!.id;
-    expect(await code(central.cancelDeviceConnection(id))).toBe(WebBleErrorCode.DeviceNotConnected);
+    expect(await code(central.cancelDeviceConnection(id))).toBe(BleErrorCode.DeviceNotConnected);
     await central.connectToDevice(id);
-    expect(await code(central.connectToDevice(id))).toBe(WebBleErrorCode.DeviceAlreadyConnected);
+    expect(await code(central.connectToDevice(id))).toBe(BleErrorCode.DeviceAlreadyConnected);
     // connected but not yet discovered: the phone does not list it either
     expect(await central.connectedDevices([GLIMRA_SERVICE_UUID])).toEqual([]);
     await central.discoverAllServicesAndCharacteristicsForDevice(id);
@@ -383,7 +384,7 @@ describe('the Web Bluetooth central, where a browser differs from a phone', () =
       ['{"get": "spName"}', '{"get": "mac"}', '{"get": "isMmol"}'].map((m) => write(btoa(m))),
     );
     expect(together).toEqual(['resolved', 'resolved', 'resolved']);
-    expect(await write(btoa('x'.repeat(513)))).toBe(WebBleErrorCode.CharacteristicWriteFailed);
+    expect(await write(btoa('x'.repeat(513)))).toBe(BleErrorCode.CharacteristicWriteFailed);
 
     const monitorErrors: (number | undefined)[] = [];
     const monitor = central.monitorCharacteristicForDevice(
@@ -396,8 +397,8 @@ describe('the Web Bluetooth central, where a browser differs from a phone', () =
     );
     await settle();
     bluetooth.setAvailable(false);
-    expect(monitorErrors).toEqual([WebBleErrorCode.DeviceDisconnected]);
-    expect(await write(btoa('{"get": "mac"}'))).toBe(WebBleErrorCode.DeviceNotConnected);
+    expect(monitorErrors).toEqual([BleErrorCode.DeviceDisconnected]);
+    expect(await write(btoa('{"get": "mac"}'))).toBe(BleErrorCode.DeviceNotConnected);
     expect(await central.state()).toBe('PoweredOff');
     monitor.remove();
   });
@@ -412,7 +413,7 @@ describe('the Web Bluetooth central, where a browser differs from a phone', () =
       .connectToDevice(id, { timeout: 500 })
       .catch((e: BleError) => e.errorCode);
     await settle(1000);
-    expect(await attempt).toBe(WebBleErrorCode.OperationTimedOut);
+    expect(await attempt).toBe(BleErrorCode.OperationTimedOut);
     expect(bluetooth.isConnected('Glimra-7F3A')).toBe(false);
     bluetooth.latencyMs = 0;
     await expect(central.connectToDevice(id, { timeout: 500 })).resolves.toMatchObject({ id });
@@ -423,6 +424,6 @@ describe('the Web Bluetooth central, where a browser differs from a phone', () =
     expect(await central.state()).toBe('Unsupported');
     const errors: number[] = [];
     await central.startDeviceScan(null, null, (error) => error && errors.push(error.errorCode));
-    expect(errors).toEqual([WebBleErrorCode.BluetoothUnsupported]);
+    expect(errors).toEqual([BleErrorCode.BluetoothUnsupported]);
   });
 });

@@ -15,6 +15,7 @@ import type {
   State,
   Subscription,
 } from '../platform/ble';
+import { BleErrorCode, bleError, characteristicRecord, deviceRecord } from '../platform/bleRecords';
 import { takeScanPress } from '../platform/scanPress';
 import type {
   AvailabilityEvent,
@@ -25,47 +26,6 @@ import type {
   WebBluetoothServer,
   WebBluetoothService,
 } from './types';
-
-/** ble-plx's error codes for the outcomes a browser can produce. */
-export const WebBleErrorCode = {
-  OperationCancelled: 2,
-  OperationTimedOut: 3,
-  BluetoothUnsupported: 100,
-  BluetoothUnauthorized: 101,
-  BluetoothPoweredOff: 102,
-  DeviceConnectionFailed: 200,
-  DeviceDisconnected: 201,
-  DeviceAlreadyConnected: 203,
-  DeviceNotFound: 204,
-  DeviceNotConnected: 205,
-  ServicesDiscoveryFailed: 300,
-  ServiceNotFound: 302,
-  CharacteristicWriteFailed: 401,
-  CharacteristicNotifyChangeFailed: 403,
-  CharacteristicNotFound: 404,
-  ScanStartFailed: 600,
-} as const;
-
-/** Shaped like ble-plx's BleError, so the link manager reads a browser's failure as it reads the phone's. */
-export class WebBleError extends Error {
-  errorCode: number;
-  reason: string | null;
-  attErrorCode: number | null = null;
-  iosErrorCode: number | null = null;
-  androidErrorCode: number | null = null;
-  deviceID?: string;
-
-  constructor(errorCode: number, reason: string, deviceID?: string) {
-    super(reason);
-    this.name = 'BleError';
-    this.errorCode = errorCode;
-    this.reason = reason;
-    this.deviceID = deviceID;
-  }
-}
-
-const bleError = (code: number, reason: string, id?: string): BleError =>
-  new WebBleError(code, reason, id) as unknown as BleError;
 
 const reasonOf = (error: unknown): string => {
   const e = error as { name?: unknown; message?: unknown } | null;
@@ -174,7 +134,7 @@ export class WebBluetoothCentral implements BleCentral {
     const bluetooth = this.bluetooth;
     if (!bluetooth) {
       listener(
-        bleError(WebBleErrorCode.BluetoothUnsupported, 'This browser has no Bluetooth'),
+        bleError(BleErrorCode.BluetoothUnsupported, 'This browser has no Bluetooth'),
         null,
       );
       return Promise.resolve();
@@ -225,7 +185,7 @@ export class WebBluetoothCentral implements BleCentral {
     const server = device?.gatt;
     if (!device || !server) {
       throw bleError(
-        WebBleErrorCode.DeviceNotFound,
+        BleErrorCode.DeviceNotFound,
         `Device ${deviceIdentifier} was not found`,
         deviceIdentifier,
       );
@@ -233,7 +193,7 @@ export class WebBluetoothCentral implements BleCentral {
     const held = this.links.get(deviceIdentifier);
     if (held?.server.connected) {
       throw bleError(
-        WebBleErrorCode.DeviceAlreadyConnected,
+        BleErrorCode.DeviceAlreadyConnected,
         'Device is already connected',
         deviceIdentifier,
       );
@@ -252,7 +212,7 @@ export class WebBluetoothCentral implements BleCentral {
       onGone: () =>
         this.linkEnded(
           link,
-          bleError(WebBleErrorCode.DeviceDisconnected, 'Device disconnected', deviceIdentifier),
+          bleError(BleErrorCode.DeviceDisconnected, 'Device disconnected', deviceIdentifier),
         ),
     };
     this.links.set(deviceIdentifier, link);
@@ -273,17 +233,17 @@ export class WebBluetoothCentral implements BleCentral {
       const cancelled = this.links.get(deviceIdentifier) !== link;
       this.forget(link);
       if (timedOut) {
-        throw bleError(WebBleErrorCode.OperationTimedOut, 'Connection timed out', deviceIdentifier);
+        throw bleError(BleErrorCode.OperationTimedOut, 'Connection timed out', deviceIdentifier);
       }
       throw cancelled
-        ? bleError(WebBleErrorCode.OperationCancelled, 'Connection cancelled', deviceIdentifier)
-        : bleError(WebBleErrorCode.DeviceConnectionFailed, reasonOf(error), deviceIdentifier);
+        ? bleError(BleErrorCode.OperationCancelled, 'Connection cancelled', deviceIdentifier)
+        : bleError(BleErrorCode.DeviceConnectionFailed, reasonOf(error), deviceIdentifier);
     } finally {
       if (timer) clearTimeout(timer);
     }
     if (this.links.get(deviceIdentifier) !== link || !server.connected) {
       this.forget(link);
-      throw bleError(WebBleErrorCode.OperationCancelled, 'Connection cancelled', deviceIdentifier);
+      throw bleError(BleErrorCode.OperationCancelled, 'Connection cancelled', deviceIdentifier);
     }
     return this.record(device);
   }
@@ -292,7 +252,7 @@ export class WebBluetoothCentral implements BleCentral {
     const link = this.links.get(deviceIdentifier);
     if (!link || !link.server.connected) {
       throw bleError(
-        WebBleErrorCode.DeviceNotConnected,
+        BleErrorCode.DeviceNotConnected,
         'Device is not connected',
         deviceIdentifier,
       );
@@ -307,9 +267,9 @@ export class WebBluetoothCentral implements BleCentral {
       Object.assign(link, { service, write, notify });
     } catch (error) {
       if (this.links.get(deviceIdentifier) !== link) {
-        throw bleError(WebBleErrorCode.DeviceDisconnected, 'Device disconnected', deviceIdentifier);
+        throw bleError(BleErrorCode.DeviceDisconnected, 'Device disconnected', deviceIdentifier);
       }
-      throw bleError(WebBleErrorCode.ServicesDiscoveryFailed, reasonOf(error), deviceIdentifier);
+      throw bleError(BleErrorCode.ServicesDiscoveryFailed, reasonOf(error), deviceIdentifier);
     }
     return this.record(link.device);
   }
@@ -331,12 +291,12 @@ export class WebBluetoothCentral implements BleCentral {
   ): Subscription {
     const link = this.links.get(deviceIdentifier);
     const problem = !link
-      ? bleError(WebBleErrorCode.DeviceNotConnected, 'Device is not connected', deviceIdentifier)
+      ? bleError(BleErrorCode.DeviceNotConnected, 'Device is not connected', deviceIdentifier)
       : !link.notify || !sameUuid(serviceUUID, SERVICE)
-        ? bleError(WebBleErrorCode.ServiceNotFound, 'Service not found', deviceIdentifier)
+        ? bleError(BleErrorCode.ServiceNotFound, 'Service not found', deviceIdentifier)
         : !sameUuid(characteristicUUID, NOTIFY)
           ? bleError(
-              WebBleErrorCode.CharacteristicNotFound,
+              BleErrorCode.CharacteristicNotFound,
               'Characteristic not found',
               deviceIdentifier,
             )
@@ -351,7 +311,7 @@ export class WebBluetoothCentral implements BleCentral {
       if (!this.monitors.delete(monitor)) return;
       listener(
         bleError(
-          WebBleErrorCode.CharacteristicNotifyChangeFailed,
+          BleErrorCode.CharacteristicNotifyChangeFailed,
           reasonOf(error),
           deviceIdentifier,
         ),
@@ -370,20 +330,20 @@ export class WebBluetoothCentral implements BleCentral {
     const link = this.links.get(deviceIdentifier);
     if (!link) {
       return Promise.reject(
-        bleError(WebBleErrorCode.DeviceNotConnected, 'Device is not connected', deviceIdentifier),
+        bleError(BleErrorCode.DeviceNotConnected, 'Device is not connected', deviceIdentifier),
       );
     }
     const gone = () => this.links.get(deviceIdentifier) !== link || !link.server.connected;
     return this.enqueue(link, async () => {
       if (gone())
-        throw bleError(WebBleErrorCode.DeviceDisconnected, 'Device disconnected', deviceIdentifier);
+        throw bleError(BleErrorCode.DeviceDisconnected, 'Device disconnected', deviceIdentifier);
       const write = link.write;
       if (!write || !sameUuid(serviceUUID, SERVICE)) {
-        throw bleError(WebBleErrorCode.ServiceNotFound, 'Service not found', deviceIdentifier);
+        throw bleError(BleErrorCode.ServiceNotFound, 'Service not found', deviceIdentifier);
       }
       if (!sameUuid(characteristicUUID, WRITE)) {
         throw bleError(
-          WebBleErrorCode.CharacteristicNotFound,
+          BleErrorCode.CharacteristicNotFound,
           'Characteristic not found',
           deviceIdentifier,
         );
@@ -396,12 +356,12 @@ export class WebBluetoothCentral implements BleCentral {
       } catch (error) {
         if (gone())
           throw bleError(
-            WebBleErrorCode.DeviceDisconnected,
+            BleErrorCode.DeviceDisconnected,
             'Device disconnected',
             deviceIdentifier,
           );
         throw bleError(
-          WebBleErrorCode.CharacteristicWriteFailed,
+          BleErrorCode.CharacteristicWriteFailed,
           reasonOf(error),
           deviceIdentifier,
         );
@@ -414,7 +374,7 @@ export class WebBluetoothCentral implements BleCentral {
     const link = this.links.get(deviceIdentifier);
     if (!link)
       throw bleError(
-        WebBleErrorCode.DeviceNotConnected,
+        BleErrorCode.DeviceNotConnected,
         'Device is not connected',
         deviceIdentifier,
       );
@@ -445,16 +405,16 @@ export class WebBluetoothCentral implements BleCentral {
     const message = String((error as { message?: unknown } | null)?.message ?? '');
     if (name === 'NotFoundError' && /cancel/i.test(message)) {
       return bleError(
-        WebBleErrorCode.OperationCancelled,
+        BleErrorCode.OperationCancelled,
         'The chooser was closed without a choice',
       );
     }
     if (name === 'NotFoundError')
-      return bleError(WebBleErrorCode.BluetoothPoweredOff, reasonOf(error));
+      return bleError(BleErrorCode.BluetoothPoweredOff, reasonOf(error));
     if (name === 'SecurityError' || name === 'NotAllowedError') {
-      return bleError(WebBleErrorCode.BluetoothUnauthorized, reasonOf(error));
+      return bleError(BleErrorCode.BluetoothUnauthorized, reasonOf(error));
     }
-    return bleError(WebBleErrorCode.ScanStartFailed, reasonOf(error));
+    return bleError(BleErrorCode.ScanStartFailed, reasonOf(error));
   }
 
   private startNotifications(link: Link): Promise<void> {
@@ -490,7 +450,7 @@ export class WebBluetoothCentral implements BleCentral {
     if (this.links.get(id) !== link) return;
     this.forget(link);
     const monitorError =
-      error ?? bleError(WebBleErrorCode.OperationCancelled, 'Connection cancelled', id);
+      error ?? bleError(BleErrorCode.OperationCancelled, 'Connection cancelled', id);
     for (const monitor of [...this.monitors]) {
       if (monitor.deviceId !== id) continue;
       this.monitors.delete(monitor);
@@ -514,41 +474,25 @@ export class WebBluetoothCentral implements BleCentral {
     return result;
   }
 
-  // the link manager reads only the data fields of ble-plx's Device and Characteristic
   private record(device: WebBluetoothDevice): Device {
-    const name = typeof device.name === 'string' ? device.name : null;
-    return {
+    return deviceRecord({
       id: device.id,
-      name,
-      localName: name,
+      name: typeof device.name === 'string' ? device.name : null,
       rssi: null,
       // the browser negotiates the MTU itself and does not tell the page
       mtu: 23,
-      manufacturerData: null,
-      rawScanRecord: '',
-      serviceData: null,
       serviceUUIDs: [GLIMRA_SERVICE_UUID],
-      txPowerLevel: null,
-      solicitedServiceUUIDs: null,
-      isConnectable: true,
-      overflowServiceUUIDs: null,
-    } as unknown as Device;
+    });
   }
 
   private characteristic(deviceID: string, uuid: string, value: string): Characteristic {
-    return {
-      id: 0,
-      uuid,
-      serviceID: 0,
-      serviceUUID: SERVICE,
+    return characteristicRecord({
       deviceID,
+      serviceUUID: SERVICE,
+      uuid,
       value,
-      isReadable: false,
-      isWritableWithResponse: uuid === WRITE,
-      isWritableWithoutResponse: false,
-      isNotifiable: uuid === NOTIFY,
-      isNotifying: uuid === NOTIFY,
-      isIndicatable: false,
-    } as unknown as Characteristic;
+      writable: uuid === WRITE,
+      notifying: uuid === NOTIFY,
+    });
   }
 }
