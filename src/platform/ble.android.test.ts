@@ -1,7 +1,7 @@
 import { Buffer } from 'buffer';
 import { BleError, BleErrorCode } from 'react-native-ble-plx';
 
-import { connectDevice, startScan, writeDeviceSetting } from '../link/actions';
+import { writeDeviceSetting } from '../link/actions';
 import {
   GLIMRA_NOTIFY_CHARACTERISTIC_UUID as NOTIFY,
   GLIMRA_SERVICE_UUID as SERVICE,
@@ -9,11 +9,10 @@ import {
 } from '../link/protocol';
 import { demoGlimra } from '../simulator/demo';
 import type { SimulatedGlimra } from '../simulator/SimulatedGlimra';
-import { FAILED_DEVICE_ID } from '../state/device';
 import { createAppStore } from '../state/store';
 import { androidPhone } from '../test/androidPhone';
 import { blePlxNative, installBlePlxNative } from '../test/blePlxNative';
-import { waitForStore } from '../test/connectedApp';
+import { scanAndConnect, waitForStore } from '../test/connectedApp';
 import { createBleCentral } from './ble';
 
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
@@ -115,14 +114,7 @@ describe('react-native-ble-plx over the phone module', () => {
 describe('the link manager on the phone stack', () => {
   test('scans, connects with the initial read, writes a setting, and empties the map on link loss', async () => {
     const { store, manager, persistor } = createAppStore({ central: createBleCentral() });
-    store.dispatch(startScan());
-    await waitForStore(store, (s) => s.device.devices[glimra.id] !== undefined);
-    store.dispatch(connectDevice(glimra.id));
-    await waitForStore(
-      store,
-      (s) => s.device.activeDeviceId === glimra.id,
-      (s) => s.device.activeDeviceId === FAILED_DEVICE_ID,
-    );
+    await scanAndConnect(store, glimra.id);
     expect(store.getState().settings.fwVersion).toBe(glimra.settings.fwVersion);
 
     store.dispatch(writeDeviceSetting('dspBright', 4));

@@ -49,6 +49,18 @@ export function waitForStore(
   });
 }
 
+/** Scans until the Glimra is found, then connects to it; rejects on the link's failure signal. */
+export async function scanAndConnect(store: AppStore, glimraId: string): Promise<void> {
+  store.dispatch(startScan());
+  await waitForStore(store, (s) => s.device.devices[glimraId] !== undefined);
+  store.dispatch(connectDevice(glimraId));
+  await waitForStore(
+    store,
+    (s) => s.device.activeDeviceId === glimraId,
+    (s) => s.device.activeDeviceId === FAILED_DEVICE_ID,
+  );
+}
+
 /**
  * A store whose link manager is connected, over the simulated central, to one demo Glimra
  * (found by a scan, then connected with the initial settings read), ready for `<AppRoot/>`.
@@ -68,15 +80,7 @@ export async function createConnectedApp(options: ConnectedAppOptions = {}) {
     app.manager.dispose();
     central.dispose();
   });
-  const { store } = app;
-  store.dispatch(startScan());
-  await waitForStore(store, (s) => s.device.devices[glimra.id] !== undefined);
-  store.dispatch(connectDevice(glimra.id));
-  await waitForStore(
-    store,
-    (s) => s.device.activeDeviceId === glimra.id,
-    (s) => s.device.activeDeviceId === FAILED_DEVICE_ID,
-  );
+  await scanAndConnect(app.store, glimra.id);
   return { ...app, central, glimra };
 }
 
