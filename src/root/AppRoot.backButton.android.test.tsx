@@ -1,16 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { DISCLAIMER } from '../screens/AuthorizeModal';
 import { SimulatedBleCentral } from '../simulator/SimulatedBleCentral';
 import { demoGlimra } from '../simulator/demo';
 import { dialogHub } from '../platform/dialogs';
-import { createAppStore } from '../state/store';
 import { pressHardwareBack } from '../test/hardwareBack';
 import { seedReturningUser } from '../test/returningUser';
-import { AppRoot } from './AppRoot';
 import { currentRoute } from '../core/navigationService';
+import { renderApp } from '../test/renderApp';
 
 /** Lets the simulated radio, the store and the screens run for that long. */
 async function flush(ms = 0) {
@@ -20,10 +19,9 @@ async function flush(ms = 0) {
 }
 
 async function renderWith(central: SimulatedBleCentral) {
-  const app = createAppStore({ central });
-  const view = render(<AppRoot store={app.store} persistor={app.persistor} />);
+  const app = renderApp({ central });
   await flush(50);
-  return { ...app, view };
+  return app;
 }
 
 let exitApp: jest.SpyInstance;

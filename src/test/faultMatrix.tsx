@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppRoot } from '../root/AppRoot';
 import { currentRoute, navigate } from '../core/navigationService';
 import { dialogHub } from '../platform/dialogs';
 import { HOME_TITLE } from '../screens/HomeScreen';
@@ -14,8 +13,9 @@ import {
 import { demoGlimra, kitchenGlimra } from '../simulator/demo';
 import type { SaveStatus } from '../state/device';
 import { initialSettings, type SettingValue } from '../state/settings';
-import { createAppStore, type AppStore } from '../state/store';
+import type { AppStore } from '../state/store';
 import { seedReturningUser } from './returningUser';
+import { renderApp } from './renderApp';
 
 // replies overlap the writes that follow them, as on a phone
 const LATENCY_MS = 10;
@@ -64,8 +64,7 @@ async function openApp(): Promise<Sim> {
   const glimra = demoGlimra();
   const kitchen = kitchenGlimra();
   const central = new SimulatedBleCentral({ devices: [glimra, kitchen], latencyMs: LATENCY_MS });
-  const { store, persistor, manager } = createAppStore({ central });
-  const view = render(<AppRoot store={store} persistor={persistor} />);
+  const { store, manager, view } = renderApp({ central });
   teardown = () => {
     view.unmount();
     manager.dispose();

@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'util';
 
-import { AppRoot } from '../root/AppRoot';
 import { settings as buildSettings } from '../core/config';
 import { DiagnosticLog } from '../core/DiagnosticLog';
 import { currentRoute, navigate } from '../core/navigationService';
@@ -12,8 +11,8 @@ import { SimulatedBleCentral } from '../simulator/SimulatedBleCentral';
 import { demoGlimra } from '../simulator/demo';
 import { scrubCrashBreadcrumb, scrubCrashEvent } from '../platform/crashScrub';
 import { emailFields, piiSettings } from '../link/protocol';
-import { createAppStore } from '../state/store';
 import { seedReturningUser } from './returningUser';
+import { renderApp } from './renderApp';
 
 // the phone's files, mail composer and photo library are native; these stand in for them
 const mockFiles = new Map<string, string[]>();
@@ -159,8 +158,7 @@ async function submitSupportMail({ conceal = true } = {}) {
 test('no secret or login of the device or the user reaches the log, the console, crash reports, storage, the concealed mail or a file left after it', async () => {
   const glimra = demoGlimra(HELD);
   const central = new SimulatedBleCentral({ devices: [glimra] });
-  const { store, persistor, manager } = createAppStore({ central });
-  const view = render(<AppRoot store={store} persistor={persistor} />);
+  const { store, persistor, manager, view } = renderApp({ central });
   teardown = () => {
     view.unmount();
     manager.dispose();

@@ -1,15 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppRoot } from '../root/AppRoot';
 import { settings as buildSettings } from '../core/config';
 import { dialogHub } from '../platform/dialogs';
 import { HOME_TITLE } from '../screens/HomeScreen';
 import { demoGlimra } from '../simulator/demo';
-import { createAppStore } from '../state/store';
 import { seedReturningUser } from '../test/returningUser';
 import { FakeBluetooth } from './fakeBluetooth';
 import { WebBluetoothCentral } from './WebBluetoothCentral';
+import { renderApp } from '../test/renderApp';
 
 const fetchMock = jest.fn(async () => ({ ok: false, status: 404, text: async () => '' }));
 
@@ -24,8 +23,7 @@ let cleanup: (() => void)[] = [];
 async function renderHome() {
   const glimra = demoGlimra();
   const bluetooth = new FakeBluetooth({ devices: [glimra], latencyMs: 20 });
-  const app = createAppStore({ central: new WebBluetoothCentral({ bluetooth }) });
-  render(<AppRoot store={app.store} persistor={app.persistor} />);
+  const app = renderApp({ central: new WebBluetoothCentral({ bluetooth }) });
   cleanup.push(() => {
     app.manager.dispose();
     bluetooth.dispose();
