@@ -29,16 +29,6 @@ function pickerModule(kind: string) {
 export const nativeDatePicker = pickerModule('date');
 export const nativeTimePicker = pickerModule('time');
 
-/** The dialogs on screen, oldest first. */
-export const openPickers = (): readonly Pick<Open, 'kind' | 'params'>[] => open;
-
-/** Closes the newest dialog with the user's answer. */
-export function answerPicker(result: PickerResult): void {
-  const dialog = open.pop();
-  if (!dialog) throw new Error('No date or time dialog is open');
-  dialog.answer(result);
-}
-
 export function resetNativePickers(): void {
   open.length = 0;
 }
